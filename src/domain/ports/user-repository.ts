@@ -1,0 +1,14 @@
+import type { Stream } from '@/core/stream';
+import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import type { User } from '@/domain/models/user';
+
+export interface UserRepository {
+  getUser(): Promise<User | null>;
+  createUser(): Promise<void>;
+  /** A missing user record is an error event ("Missing required user"); the stream stays open. */
+  listenToUser(): Promise<Stream<User>>;
+  updateExecution(args: {
+    executionsAmounts: Readonly<Record<TrovDifficulty, number>>;
+    timeSpentInMillis: number;
+  }): Promise<void>;
+}
