@@ -1,0 +1,9 @@
+import type { Trov } from '@/domain/models/trov';
+import type { TrovExecution } from '@/domain/models/trov-execution';
+
+export interface ExecutionServices {
+  /** Never-answered trovs first (ascending `uniqueId`), then the answered ones by ascending recall. */
+  getNextExecutableTrovsChunk(collectionId: string): Promise<Trov[]>;
+  /** Stores a chunk's executions and updates its trovs, the collection and the user in one transaction. */
+  addExecutions(executions: readonly TrovExecution[], collectionId: string): Promise<void>;
+}

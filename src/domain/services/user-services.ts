@@ -1,0 +1,3 @@
+export interface UserServices {
+  createUserIfNeeded(): Promise<void>;
+}
