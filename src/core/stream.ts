@@ -23,23 +23,19 @@ export class Stream<T> {
       if (onError) onError(error);
       else reportUncaughtError(error);
     };
-    let unsubscribe: (() => void) | undefined;
-    const subscription: Subscription = {
-      cancel: () => {
-        if (!active) return;
-        active = false;
-        unsubscribe?.();
-      },
-    };
-    unsubscribe = this._subscribe({
+    const unsubscribe = this._subscribe({
       next: (value) => {
         if (active) onData(value);
       },
       error: deliverError,
     });
-    // A listener may cancel while the source is still emitting its first value.
-    if (!active) unsubscribe();
-    return subscription;
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        unsubscribe();
+      },
+    };
   }
 
   /** A failing `transform` becomes an error event; the stream stays open. */
