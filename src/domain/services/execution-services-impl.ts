@@ -1,0 +1,125 @@
+import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
+import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
+import type { Collection } from '@/domain/models/collection';
+import type { Trov } from '@/domain/models/trov';
+import type { TrovExecution } from '@/domain/models/trov-execution';
+import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
+import type { User } from '@/domain/models/user';
+import type { CollectionRepository } from '@/domain/ports/collection-repository';
+import type { TransactionHandler } from '@/domain/ports/transaction-handler';
+import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repository';
+import type { TrovRepository } from '@/domain/ports/trov-repository';
+import type { UserRepository } from '@/domain/ports/user-repository';
+import type { ExecutionServices } from './execution-services';
+import { allSettledOrThrow } from './settle';
+
+function addAmounts(
+  base: ExecutionsAmounts,
+  added: Readonly<Partial<Record<TrovDifficulty, number>>>,
+): ExecutionsAmounts {
+  const sum = {} as Record<TrovDifficulty, number>;
+  for (const difficulty of trovDifficulties) sum[difficulty] = base[difficulty] + (added[difficulty] ?? 0);
+  return sum;
+}
+
+function missingUser(): InconsistentStateError {
+  return new InconsistentStateError(ErrorType.serviceInconsistentState, 'Missing required user');
+}
+
+export class ExecutionServicesImpl implements ExecutionServices {
+  constructor(
+    private readonly _userRepository: UserRepository,
+    private readonly _trovRepository: TrovRepository,
+    private readonly _trovExecutionRepository: TrovExecutionRepository,
+    private readonly _collectionRepository: CollectionRepository,
+    private readonly _memoryRecallServices: MemoryRecallServices,
+    private readonly _transactionHandler: TransactionHandler,
+  ) {}
+
+  async getNextExecutableTrovsChunk(collectionId: string): Promise<Trov[]> {
+    const user = await this._userRepository.getUser();
+    if (user === null) throw missingUser();
+    const goal = Math.max(0, user.trovsExecutionChunkGoal);
+    const trovs = await this._trovRepository.getAllTrovs(collectionId);
+
+    const neverAnswered: Trov[] = [];
+    const answered: Trov[] = [];
+    for (const trov of trovs) (trov.lastExecution === null ? neverAnswered : answered).push(trov);
+    if (neverAnswered.length >= goal) return neverAnswered.slice(0, goal);
+
+    // Each recall is evaluated once; the sort is stable, so equal recalls keep ascending uniqueId order.
+    const byRecall = answered
+      .map((trov) => ({ trov, recall: this._memoryRecallServices.evaluateMemoryRecall(trov) ?? 0 }))
+      .sort((a, b) => a.recall - b.recall);
+    const chunk = neverAnswered;
+    for (const { trov } of byRecall) {
+      if (chunk.length >= goal) break;
+      chunk.push(trov);
+    }
+    return chunk;
+  }
+
+  async addExecutions(executions: readonly TrovExecution[], collectionId: string): Promise<void> {
+    const [trovs, user, collection] = await allSettledOrThrow<[Trov[], User | null, Collection]>([
+      this._trovRepository.getAllTrovs(collectionId),
+      this._userRepository.getUser(),
+      this._collectionRepository.getCollection(collectionId),
+    ]);
+    if (user === null) throw missingUser();
+
+    const storedByUniqueId = new Map<string, Trov>();
+    for (const trov of trovs)
+      if (!storedByUniqueId.has(trov.uniqueId)) storedByUniqueId.set(trov.uniqueId, trov);
+
+    let chunkTime = 0;
+    let firstTimeCount = 0;
+    const chunkAmounts: Partial<Record<TrovDifficulty, number>> = {};
+    // A trov answered twice in one chunk accumulates both answers and counts once as first-timer,
+    // so its counters agree with the collection's and the user's.
+    const updatedByUniqueId = new Map<string, Trov>();
+    for (const execution of executions) {
+      const timeSpent = execution.timeSpentInMillis;
+      chunkTime += timeSpent;
+      const stored = storedByUniqueId.get(execution.uniqueId);
+      if (stored === undefined) {
+        throw new InconsistentStateError(
+          ErrorType.serviceInconsistentState,
+          `Missing required trov (uniqueId "${execution.uniqueId}") in collection "${collectionId}"`,
+        );
+      }
+      const current = updatedByUniqueId.get(execution.uniqueId) ?? stored;
+      const amounts = addAmounts(current.executionsAmounts, { [execution.markedDifficulty]: 1 });
+      updatedByUniqueId.set(
+        execution.uniqueId,
+        current.copyWith({
+          lastExecution: execution,
+          executionsAmounts: amounts,
+          timeSpentInMillis: current.timeSpentInMillis + timeSpent,
+        }),
+      );
+      if (stored.lastExecution === null && current === stored) firstTimeCount += 1;
+      chunkAmounts[execution.markedDifficulty] = (chunkAmounts[execution.markedDifficulty] ?? 0) + 1;
+    }
+    const updatedTrovs = [...updatedByUniqueId.values()];
+    const userAmounts = addAmounts(user.executionsAmounts, chunkAmounts);
+    const collectionAmounts = addAmounts(collection.executionsAmounts, chunkAmounts);
+
+    await this._transactionHandler.runInTransaction(async () => {
+      await allSettledOrThrow([
+        this._trovExecutionRepository.addExecutions(executions),
+        this._userRepository.updateExecution({
+          executionsAmounts: userAmounts,
+          timeSpentInMillis: user.timeSpentInMillis + chunkTime,
+        }),
+        this._collectionRepository.updateExecution({
+          executionsAmounts: collectionAmounts,
+          id: collectionId,
+          timeSpentInMillis: collection.timeSpentInMillis + chunkTime,
+          uniqueTrovExecutionsAmount: collection.uniqueTrovExecutionsAmount + firstTimeCount,
+        }),
+        this._trovRepository.putTrovs(updatedTrovs, false),
+      ]);
+    });
+  }
+}

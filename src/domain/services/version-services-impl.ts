@@ -1,0 +1,118 @@
+import { deepEquals } from '@/core/equality';
+import { Trov } from '@/domain/models/trov';
+import type { TrovCollectionMetadata } from '@/domain/models/trov-collection-metadata';
+import type { CollectionRepository } from '@/domain/ports/collection-repository';
+import type { ResourceRepository } from '@/domain/ports/resource-repository';
+import type { TrovRepository } from '@/domain/ports/trov-repository';
+import type { VersionRepository } from '@/domain/ports/version-repository';
+import { allSettledOrThrow, type Settlement, settle, settleAll } from './settle';
+import type { VersionServices } from './version-services';
+
+export class VersionServicesImpl implements VersionServices {
+  constructor(
+    private readonly _versionRepository: VersionRepository,
+    private readonly _collectionRepository: CollectionRepository,
+    private readonly _trovRepository: TrovRepository,
+    private readonly _resourceRepository: ResourceRepository,
+  ) {}
+
+  async updateDependenciesIfNeeded(): Promise<void> {
+    const [current, stored] = await allSettledOrThrow<[string, string | null]>([
+      this._versionRepository.getCurrentApplicationVersion(),
+      this._versionRepository.getStoredApplicationVersion(),
+    ]);
+    if (current === stored) return;
+
+    const collectionWrites = await this._updateCollections();
+    let resourceWrites: Promise<Settlement>[];
+    try {
+      resourceWrites = await this._updateResources();
+    } catch (error) {
+      // The collection writes are already running: let them finish before failing.
+      await Promise.all(collectionWrites);
+      throw error;
+    }
+    // Stored only after every other write has started, and awaited with them: a failed run keeps the
+    // old version, so the next start merges again.
+    const versionWrite = settle(this._versionRepository.updateToLatestApplicationVersion());
+    await settleAll([...collectionWrites, ...resourceWrites, versionWrite]);
+  }
+
+  private async _updateCollections(): Promise<Promise<Settlement>[]> {
+    const collections = await this._collectionRepository.getAllCollectionTrovs();
+    const storedTrovs = await this._trovRepository.getAllTrovsByAnyCollectionId(
+      collections.map((collection) => collection.id),
+    );
+    const storedByCollectionId = new Map<string, Trov[]>();
+    for (const trov of storedTrovs) {
+      const list = storedByCollectionId.get(trov.collectionId);
+      if (list === undefined) storedByCollectionId.set(trov.collectionId, [trov]);
+      else list.push(trov);
+    }
+
+    const trovsToWrite: Trov[] = [];
+    const idsToRemove: string[] = [];
+    for (const collection of collections) {
+      const stored = storedByCollectionId.get(collection.id) ?? [];
+      collection.uniqueTrovExecutionsAmount = stored.filter((trov) => trov.lastExecution !== null).length;
+
+      const storedByUniqueId = new Map<string, Trov>();
+      for (const trov of stored)
+        if (!storedByUniqueId.has(trov.uniqueId)) storedByUniqueId.set(trov.uniqueId, trov);
+      const builtInIds = new Set<string>();
+      for (const builtIn of collection.trovs) {
+        builtInIds.add(builtIn.uniqueId);
+        const match = storedByUniqueId.get(builtIn.uniqueId);
+        if (match === undefined) {
+          trovsToWrite.push(
+            new Trov({
+              collectionId: collection.id,
+              uniqueId: builtIn.uniqueId,
+              rawQuestion: builtIn.rawQuestion,
+              rawAnswer: builtIn.rawAnswer,
+              lastExecution: null,
+              executionsAmounts: {},
+              timeSpentInMillis: 0,
+            }),
+          );
+        } else if (!this._compareSameMetadataContents(match, builtIn)) {
+          trovsToWrite.push(
+            match.copyWith({ rawQuestion: builtIn.rawQuestion, rawAnswer: builtIn.rawAnswer }),
+          );
+        }
+      }
+      for (const trov of stored) {
+        if (builtInIds.has(trov.uniqueId)) continue;
+        if (trov.lastExecution !== null) collection.uniqueTrovExecutionsAmount -= 1;
+        idsToRemove.push(trov.uniqueId);
+      }
+    }
+
+    const writes: Promise<Settlement>[] = [];
+    if (trovsToWrite.length > 0) writes.push(settle(this._trovRepository.putTrovs(trovsToWrite, true)));
+    if (idsToRemove.length > 0) writes.push(settle(this._trovRepository.removeTrovsByIds(idsToRemove)));
+    writes.push(settle(this._collectionRepository.putCollectionsWithCollectionTrovs(collections)));
+    return writes;
+  }
+
+  private _compareSameMetadataContents(stored: Trov, builtIn: TrovCollectionMetadata): boolean {
+    return (
+      deepEquals(stored.rawQuestion, builtIn.rawQuestion) && deepEquals(stored.rawAnswer, builtIn.rawAnswer)
+    );
+  }
+
+  private async _updateResources(): Promise<Promise<Settlement>[]> {
+    const builtIn = await this._resourceRepository.getAllLocalResources();
+    const stored = await this._resourceRepository.getAllResources();
+    const storedById = new Map(stored.map((resource) => [resource.id, resource]));
+    const builtInIds = new Set(builtIn.map((resource) => resource.id));
+
+    const toWrite = builtIn.filter((resource) => !(storedById.get(resource.id)?.equals(resource) ?? false));
+    const toRemove = stored.filter((resource) => !builtInIds.has(resource.id)).map((resource) => resource.id);
+
+    const writes: Promise<Settlement>[] = [];
+    if (toWrite.length > 0) writes.push(settle(this._resourceRepository.putResources(toWrite)));
+    if (toRemove.length > 0) writes.push(settle(this._resourceRepository.removeResourcesByIds(toRemove)));
+    return writes;
+  }
+}
