@@ -16,17 +16,47 @@ class Counter extends StateNotifier<number> {
   }
 }
 
+const counter = entry('counter', () => new Counter('c'));
+const counters = family('counters', (_reader, id: string) => new Counter(id), { autoDispose: true });
+const kept = family('kept', (_reader, id: string) => new Counter(id), { autoDispose: false });
+const service = mustOverride<string>('progressServices');
+const owned = entry('owned', (reader) => new Counter(reader.read(service)));
+const collectionId = scopedValue<string>('detailsCollectionId');
+let seen: Registry | undefined;
+
+function View() {
+  return <p>{useEntryState(counter)}</p>;
+}
+
+function Watch({ id }: { id: string }) {
+  return <p>{`${id}:${useEntryState(counters(id))}:${useEntryState(kept(id))}`}</p>;
+}
+
+function Reader() {
+  return <p>{useEntry(owned).id}</p>;
+}
+
+function Capture() {
+  seen = useRegistry();
+  return null;
+}
+
+function Bare() {
+  useEntry(service);
+  return null;
+}
+
+function Show() {
+  return <p>{useScopedValue(collectionId)}</p>;
+}
+
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 afterEach(cleanup);
 
 describe('useEntryState', () => {
   it('re-renders on every new state of the entry', () => {
-    const counter = entry('counter', () => new Counter('c'));
     const registry = new Registry();
-    function View() {
-      return <p>{useEntryState(counter)}</p>;
-    }
     render(
       <RegistryProvider registry={registry}>
         <View />
@@ -39,13 +69,6 @@ describe('useEntryState', () => {
 });
 
 describe('auto-disposed families', () => {
-  const counters = family('counters', (_reader, id: string) => new Counter(id), { autoDispose: true });
-  const kept = family('kept', (_reader, id: string) => new Counter(id), { autoDispose: false });
-
-  function Watch({ id }: { id: string }) {
-    return <p>{`${id}:${useEntryState(counters(id))}:${useEntryState(kept(id))}`}</p>;
-  }
-
   it('disposes a member when its last view goes, and keeps members of families without autoDispose', async () => {
     const registry = new Registry();
     const view = render(
@@ -83,20 +106,7 @@ describe('auto-disposed families', () => {
 });
 
 describe('RegistryProvider with overrides', () => {
-  const service = mustOverride<string>('progressServices');
-  const owned = entry('owned', (reader) => new Counter(reader.read(service)));
-
-  function Reader() {
-    const counter = useEntry(owned);
-    return <p>{counter.id}</p>;
-  }
-
   it('installs the overrides for its subtree and disposes its scope on unmount, in strict mode too', async () => {
-    let seen: Registry | undefined;
-    function Capture() {
-      seen = useRegistry();
-      return null;
-    }
     const view = render(
       <StrictMode>
         <RegistryProvider registry={new Registry()}>
@@ -119,10 +129,6 @@ describe('RegistryProvider with overrides', () => {
   });
 
   it('fails to render an entry that must be overridden outside the scope', () => {
-    function Bare() {
-      useEntry(service);
-      return null;
-    }
     expect(() =>
       render(
         <RegistryProvider registry={new Registry()}>
@@ -134,11 +140,6 @@ describe('RegistryProvider with overrides', () => {
 });
 
 describe('scoped values', () => {
-  const collectionId = scopedValue<string>('detailsCollectionId');
-  function Show() {
-    return <p>{useScopedValue(collectionId)}</p>;
-  }
-
   it('gives the nearest scope its value', () => {
     render(
       <ScopedValueProvider scoped={collectionId} value="outer">

@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FamilyMember, type Override, type Ref, Registry } from './registry';
+import { Entry, type Override, type Ref, Registry } from './registry';
 import type { Observable } from './state-notifier';
 
 const RegistryContext = createContext<Registry | null>(null);
@@ -69,8 +69,8 @@ export function useEntry<T>(ref: Ref<T>): T {
   const registry = useRegistry();
   const value = registry.read(ref);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const identity = ref instanceof FamilyMember ? ref.family : ref;
-  const key = ref instanceof FamilyMember ? ref.key : undefined;
+  const identity = ref instanceof Entry ? ref : ref.family;
+  const key = ref instanceof Entry ? undefined : ref.key;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a member is identified by its family and key, not by the object naming it
   useEffect(() => {
     const release = registry.retain(ref);

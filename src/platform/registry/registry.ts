@@ -25,8 +25,23 @@ export interface FamilyOptions {
   autoDispose: boolean;
 }
 
+/** What a registry needs of a family, whatever its key type. */
+export interface FamilyLike<T> {
+  readonly familyName: string;
+  readonly autoDispose: boolean;
+  readonly create: (reader: RegistryReader, key: never) => T;
+}
+
+/** A member of some family, for any key type. */
+export interface MemberRef<T> {
+  readonly kind: 'member';
+  readonly family: FamilyLike<T>;
+  readonly key: unknown;
+  readonly name: string;
+}
+
 /** One value of a family, for one key. Two members of one family with equal keys are the same entry. */
-export class FamilyMember<K, T> {
+export class FamilyMember<K, T> implements MemberRef<T> {
   readonly kind = 'member';
 
   constructor(
@@ -51,7 +66,7 @@ export interface Family<K, T> {
   readonly create: (reader: RegistryReader, key: K) => T;
 }
 
-export type Ref<T> = Entry<T> | FamilyMember<unknown, T>;
+export type Ref<T> = Entry<T> | MemberRef<T>;
 
 export function entry<T>(name: string, create: (reader: RegistryReader) => T): Entry<T> {
   return new Entry(name, create);
@@ -179,9 +194,9 @@ function hasDispose(value: unknown): value is { dispose(): void } {
  */
 export class Registry implements RegistryReader {
   private readonly _overrides: Map<Entry<unknown>, unknown>;
-  private readonly _memberOverrides = new Map<Family<unknown, unknown>, ValueKeyedMap<unknown>>();
+  private readonly _memberOverrides = new Map<FamilyLike<unknown>, ValueKeyedMap<unknown>>();
   private readonly _entries = new Map<Entry<unknown>, Slot>();
-  private readonly _members = new Map<Family<unknown, unknown>, ValueKeyedMap<Slot>>();
+  private readonly _members = new Map<FamilyLike<unknown>, ValueKeyedMap<Slot>>();
   /** Creation order, so that disposal runs newest first. */
   private readonly _created: Slot[] = [];
   private readonly _creating: string[] = [];
@@ -232,7 +247,7 @@ export class Registry implements RegistryReader {
       if (released) return;
       released = true;
       slot.retains -= 1;
-      if (slot.retains === 0 && ref instanceof FamilyMember && ref.family.autoDispose) {
+      if (slot.retains === 0 && !(ref instanceof Entry) && ref.family.autoDispose) {
         this._scheduleDisposal(ref, slot);
       }
     };
@@ -281,14 +296,14 @@ export class Registry implements RegistryReader {
     if (ref instanceof Entry) {
       return this._overrides.has(ref) ? { found: true, value: this._overrides.get(ref) } : { found: false };
     }
-    const members = this._memberOverrides.get(ref.family as Family<unknown, unknown>);
+    const members = this._memberOverrides.get(ref.family);
     if (!members?.has(ref.key)) return { found: false };
     return { found: true, value: members.get(ref.key) };
   }
 
   private _slot(ref: Ref<unknown>): Slot | undefined {
     if (ref instanceof Entry) return this._entries.get(ref);
-    return this._members.get(ref.family as Family<unknown, unknown>)?.get(ref.key);
+    return this._members.get(ref.family)?.get(ref.key);
   }
 
   private _createSlot(ref: Ref<unknown>): Slot {
@@ -296,7 +311,10 @@ export class Registry implements RegistryReader {
     this._creating.push(ref.name);
     let value: unknown;
     try {
-      value = ref instanceof Entry ? ref.create(this) : ref.family.create(this, ref.key);
+      value =
+        ref instanceof Entry
+          ? ref.create(this)
+          : (ref.family.create as (reader: RegistryReader, key: unknown) => unknown)(this, ref.key);
     } finally {
       this._creating.pop();
     }
@@ -309,7 +327,7 @@ export class Registry implements RegistryReader {
     if (ref instanceof Entry) {
       this._entries.set(ref, slot);
     } else {
-      const familyKey = ref.family as Family<unknown, unknown>;
+      const familyKey = ref.family;
       const members = this._members.get(familyKey) ?? new ValueKeyedMap<Slot>();
       members.set(ref.key, slot);
       this._members.set(familyKey, members);
@@ -318,13 +336,13 @@ export class Registry implements RegistryReader {
     return slot;
   }
 
-  private _scheduleDisposal(ref: FamilyMember<unknown, unknown>, slot: Slot): void {
+  private _scheduleDisposal(ref: MemberRef<unknown>, slot: Slot): void {
     if (slot.disposalPending) return;
     slot.disposalPending = true;
     queueMicrotask(() => {
       slot.disposalPending = false;
       if (slot.retains > 0 || this._disposed || this._slot(ref) !== slot) return;
-      this._members.get(ref.family as Family<unknown, unknown>)?.delete(ref.key);
+      this._members.get(ref.family)?.delete(ref.key);
       const index = this._created.indexOf(slot);
       if (index >= 0) this._created.splice(index, 1);
       try {
