@@ -1,0 +1,37 @@
+import type { DocumentDatabase } from '@/data/gateways/document-database';
+import type { VersionRepository } from '@/domain/ports/version-repository';
+import type { AppInfoSource } from '@/platform/app-info';
+
+/** The version is only ever compared for equality, to tell when the built-in content must be merged again. */
+export class VersionRepositoryImpl implements VersionRepository {
+  private readonly _database: DocumentDatabase;
+  private readonly _appInfo: AppInfoSource;
+  private readonly _store = '';
+  private readonly _key = 'application_metadata';
+  private readonly _member = 'version';
+
+  constructor({ database, appInfo }: { database: DocumentDatabase; appInfo: AppInfoSource }) {
+    this._database = database;
+    this._appInfo = appInfo;
+  }
+
+  async getStoredApplicationVersion(): Promise<string | null> {
+    const json = await this._database.get(this._key, this._store);
+    if (json === null || !Object.hasOwn(json, this._member)) return null;
+    const version = json[this._member];
+    if (version === null || version === undefined) return null;
+    if (typeof version !== 'string') throw new TypeError(`Member "${this._member}" must be a string`);
+    return version;
+  }
+
+  /** Version name immediately followed by the build number, no separator. */
+  async getCurrentApplicationVersion(): Promise<string> {
+    const { versionName, buildNumber } = await this._appInfo();
+    return `${versionName ?? ''}${buildNumber ?? ''}`;
+  }
+
+  async updateToLatestApplicationVersion(): Promise<void> {
+    const version = await this.getCurrentApplicationVersion();
+    await this._database.put(this._key, { [this._member]: version }, this._store);
+  }
+}
