@@ -1,0 +1,43 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ReactNode } from 'react';
+import { executionTexts } from './execution-texts';
+
+export interface CloseDialogProps {
+  readonly open: boolean;
+  /** SIM: leave the session, losing its unsaved answers. */
+  readonly onConfirm: () => void;
+  /** NÃO, a tap outside or Escape: back to the session as it was. */
+  readonly onCancel: () => void;
+}
+
+export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): ReactNode {
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby="close-dialog-title"
+      aria-describedby="close-dialog-content"
+      slotProps={{ paper: { sx: { backgroundImage: 'none' } } }}
+    >
+      <DialogTitle id="close-dialog-title">{executionTexts.closeDialogTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="close-dialog-content" sx={{ whiteSpace: 'pre-line', color: '#ffffff' }}>
+          {executionTexts.closeDialogContent}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onConfirm}>
+          {executionTexts.closeDialogConfirm}
+        </Button>
+        <Button variant="text" onClick={onCancel} autoFocus>
+          {executionTexts.closeDialogCancel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,212 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useTheme } from '@/application/theme/theme-controller';
+import { easeInOutCubic } from '@/application/widgets/easing';
+import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import { trovDifficulties } from '@/domain/enums/trov-difficulty';
+import type { DeltaDocument } from '@/domain/models/delta';
+import { RichTextView } from '@/platform/rich-text/rich-text-view';
+import { executionTexts } from './execution-texts';
+import { TerminalActions } from './terminal-actions';
+import { TerminalHeader, terminalHeaderHeight } from './terminal-header';
+import { useAnimationController } from './use-animation-controller';
+
+export interface ExecutionTerminalProps {
+  readonly currentContents: DeltaDocument;
+  readonly isDisplayingQuestion: boolean;
+  readonly markedDifficulty?: TrovDifficulty;
+  readonly collectionName: string;
+  readonly onDifficultyMarked: (difficulty: TrovDifficulty) => void;
+  /** Absent disables the bottom button. */
+  readonly onNextContents?: () => void;
+  /** Space or Enter press the bottom button, 1 to 3 mark a difficulty; off while a dialog covers the page. */
+  readonly keyboardShortcuts?: boolean;
+}
+
+export const terminalAnimationMs = 300;
+const bottomBandHeight = 64;
+/** How far the difficulty buttons sit below the window while hidden. */
+const actionsTravel = 100;
+/** Room the shown difficulty buttons take over the end of the text. */
+const actionsHeight = 120;
+
+/** The headings written out in the terminal style: the number signs are text, not formatting. */
+export function headerFormattedToDelta(collectionName: string, isDisplayingQuestion: boolean): DeltaDocument {
+  return [
+    { insert: `# ${collectionName}\n\n` },
+    {
+      insert: `## ${isDisplayingQuestion ? executionTexts.questionHeading : executionTexts.answerHeading}\n`,
+    },
+  ];
+}
+
+/**
+ * The study window: the trov's question or answer under its headings, the difficulty buttons that slide up
+ * once the answer is asked for, and the bottom button. A press of the bottom button while either animation
+ * runs is ignored, so one step never asks for the next contents twice.
+ */
+export function ExecutionTerminal({
+  currentContents,
+  isDisplayingQuestion,
+  markedDifficulty,
+  collectionName,
+  onDifficultyMarked,
+  onNextContents,
+  keyboardShortcuts = true,
+}: ExecutionTerminalProps): ReactNode {
+  const theme = useTheme();
+  const neutral = theme.neutralSwatch;
+  const contents = useAnimationController(terminalAnimationMs);
+  const actions = useAnimationController(terminalAnimationMs);
+  const contentsRef = useRef<HTMLDivElement>(null);
+  const actionsRef = useRef<HTMLDivElement>(null);
+  // Set from a press until the new contents arrive, so a press in between cannot ask twice.
+  const awaitingContents = useRef(false);
+
+  useLayoutEffect(() => {
+    contents.setListener((v) => {
+      if (contentsRef.current) contentsRef.current.style.opacity = String(easeInOutCubic(v));
+    });
+    actions.setListener((v) => {
+      const element = actionsRef.current;
+      if (!element) return;
+      const eased = easeInOutCubic(v);
+      element.style.opacity = String(eased);
+      element.style.transform = `translateY(${actionsTravel - actionsTravel * eased}px)`;
+      // Out of sight means out of reach: no focus, no screen-reader stop on hidden buttons.
+      element.toggleAttribute('inert', v === 0);
+    });
+    return () => {
+      contents.setListener(undefined);
+      actions.setListener(undefined);
+    };
+  }, [contents, actions]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every new contents fades in, whatever else changed
+  useLayoutEffect(() => {
+    awaitingContents.current = false;
+    void contents.forward();
+  }, [contents, currentContents]);
+
+  const document = useMemo(
+    () => [...headerFormattedToDelta(collectionName, isDisplayingQuestion), ...currentContents],
+    [collectionName, isDisplayingQuestion, currentContents],
+  );
+
+  const animateActionTapped = useCallback(() => {
+    if (!onNextContents || contents.isAnimating || actions.isAnimating || awaitingContents.current) return;
+    awaitingContents.current = true;
+    void Promise.all([contents.reverse(), isDisplayingQuestion ? actions.forward() : actions.reverse()]).then(
+      onNextContents,
+    );
+  }, [onNextContents, contents, actions, isDisplayingQuestion]);
+
+  useEffect(() => {
+    if (!keyboardShortcuts) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === ' ' || event.key === 'Enter') {
+        // A focused control answers these keys itself.
+        if (_isControl(event.target)) return;
+        event.preventDefault();
+        if (!event.repeat) animateActionTapped();
+        return;
+      }
+      const index = ['1', '2', '3'].indexOf(event.key);
+      const difficulty = trovDifficulties[index];
+      if (difficulty === undefined || isDisplayingQuestion || _isTextField(event.target)) return;
+      event.preventDefault();
+      onDifficultyMarked(difficulty);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [keyboardShortcuts, animateActionTapped, isDisplayingQuestion, onDifficultyMarked]);
+
+  const border = `2px solid ${neutral.css(700)}`;
+  return (
+    <Box
+      data-testid="execution-terminal"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        flex: 1,
+        minHeight: 0,
+        border,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        backgroundColor: neutral.css(900),
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box ref={contentsRef} sx={{ position: 'absolute', inset: 0, opacity: 0 }}>
+          <RichTextView
+            document={document}
+            aria-label={isDisplayingQuestion ? executionTexts.questionHeading : executionTexts.answerHeading}
+            style={{
+              height: '100%',
+              boxSizing: 'border-box',
+              paddingInline: 16,
+              paddingTop: terminalHeaderHeight,
+              paddingBottom: bottomBandHeight + (isDisplayingQuestion ? 0 : actionsHeight),
+            }}
+            className="trov-terminal-text"
+          />
+        </Box>
+        <TerminalHeader
+          dotColor={neutral.css(600)}
+          gradientColors={[neutral.css(900), 'rgba(31, 29, 40, 0)']}
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            height: bottomBandHeight,
+            background: `linear-gradient(to top, ${neutral.css(900)}, rgba(31, 29, 40, 0))`,
+            pointerEvents: 'none',
+          }}
+        />
+        <Box
+          ref={actionsRef}
+          data-testid="terminal-actions"
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            opacity: 0,
+            transform: `translateY(${actionsTravel}px)`,
+          }}
+        >
+          <TerminalActions markedDifficulty={markedDifficulty} onDifficultyMarked={onDifficultyMarked} />
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: border }} />
+      <Button
+        variant="text"
+        disabled={!onNextContents}
+        onClick={animateActionTapped}
+        sx={{ minHeight: 52, borderRadius: 0 }}
+      >
+        {isDisplayingQuestion ? executionTexts.showAnswer : executionTexts.next}
+      </Button>
+    </Box>
+  );
+}
+
+function _isControl(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return (
+    _isTextField(target) ||
+    target.isContentEditable ||
+    target.closest('button, a[href], [role="button"], [role="link"], select, summary') !== null
+  );
+}
+
+function _isTextField(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"]') !== null
+  );
+}

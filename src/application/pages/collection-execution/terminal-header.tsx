@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+export interface TerminalHeaderProps {
+  readonly dotColor: string;
+  /** From the top edge to the bottom edge of the bar. */
+  readonly gradientColors: readonly [string, string];
+}
+
+export const terminalHeaderHeight = 64;
+const dotSize = 12;
+
+/** The title bar of the terminal window: three dots over a band that fades into the text below. */
+export function TerminalHeader({ dotColor, gradientColors }: TerminalHeaderProps): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        top: 0,
+        height: terminalHeaderHeight,
+        background: `linear-gradient(to bottom, ${gradientColors[0]}, ${gradientColors[1]})`,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        paddingInline: '16px',
+        paddingTop: '16px',
+        pointerEvents: 'none',
+      }}
+    >
+      {[0, 1, 2].map((i) => (
+        <Box
+          key={i}
+          data-terminal-dot=""
+          sx={{ width: dotSize, height: dotSize, borderRadius: '50%', backgroundColor: dotColor }}
+        />
+      ))}
+    </Box>
+  );
+}
