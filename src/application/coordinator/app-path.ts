@@ -1,0 +1,90 @@
+/** A typed route. Paths have no equality of their own: compare their `formattedPath`. */
+export abstract class AppPath {
+  abstract get formattedPath(): string;
+
+  toString(): string {
+    return `${this.constructor.name}(${this.formattedPath})`;
+  }
+}
+
+/** The home page, on one of its tabs. */
+export abstract class HomePath extends AppPath {}
+
+export class StudyPath extends HomePath {
+  get formattedPath(): string {
+    return '/study';
+  }
+}
+
+export class ProgressPath extends HomePath {
+  get formattedPath(): string {
+    return '/progress';
+  }
+}
+
+export class SettingsPath extends AppPath {
+  get formattedPath(): string {
+    return '/settings';
+  }
+}
+
+export const collectionDetailsSegment = 'collection_details';
+export const collectionExecutionSegment = 'collection_execution';
+
+export class CollectionDetailsPath extends AppPath {
+  constructor(readonly collectionId: string) {
+    super();
+  }
+
+  /** The id goes in unchanged, without escaping. */
+  get formattedPath(): string {
+    return `/${collectionDetailsSegment}/${this.collectionId}`;
+  }
+}
+
+export class CollectionExecutionPath extends AppPath {
+  constructor(readonly collectionId: string) {
+    super();
+  }
+
+  get formattedPath(): string {
+    return `/${collectionExecutionSegment}/${this.collectionId}`;
+  }
+}
+
+const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A broken escape cannot name a known route; the raw text falls through to the study tab.
+    return segment;
+  }
+}
+
+/** The path segments of a URI reference: no scheme, authority, query or fragment; "" and "/" have none. */
+function pathSegments(location: string): string[] {
+  let rest = location.replace(/[#].*$/s, '').replace(/[?].*$/s, '');
+  rest = rest.replace(schemePattern, '');
+  if (rest.startsWith('//')) {
+    const pathStart = rest.indexOf('/', 2);
+    rest = pathStart < 0 ? '' : rest.slice(pathStart);
+  }
+  if (rest.startsWith('/')) rest = rest.slice(1);
+  if (rest === '') return [];
+  return rest.split('/').map(decodeSegment);
+}
+
+/** Only the first segment counts; the details and study locations are not recognised and give the study tab. */
+export function parseRoute(location: string): AppPath {
+  const [first] = pathSegments(location);
+  switch (first) {
+    case 'progress':
+      return new ProgressPath();
+    case 'settings':
+      return new SettingsPath();
+    default:
+      return new StudyPath();
+  }
+}

@@ -1,0 +1,105 @@
+import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { type AppPath, parseRoute } from './app-path';
+import { Page } from './page';
+import type { CoordinatorListener, RoutesCoordinator } from './routes-coordinator';
+
+/** A route of the binding's navigator, as far as popping goes. */
+export interface PoppableRoute {
+  /** Completes the pop with `result`; answers false when the route refuses to be popped. */
+  didPop(result: unknown): boolean;
+  /** The page the route was built from. */
+  readonly settings: unknown;
+}
+
+function runtimeTypeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (typeof value !== 'object' && typeof value !== 'function') return typeof value;
+  return (value as { constructor?: { name?: string } }).constructor?.name || 'Object';
+}
+
+/**
+ * The framework-free half of the router binding: it forwards the coordinator's notifications, reports
+ * the current configuration, takes new route paths, answers the system back action and reports pops.
+ * The React binding renders `coordinator.pages` and calls these.
+ */
+export class CoordinatorRouterDelegate {
+  private readonly _listeners = new Set<CoordinatorListener>();
+  private readonly _unsubscribe: () => void;
+
+  constructor(readonly coordinator: RoutesCoordinator) {
+    this._unsubscribe = coordinator.subscribe(() => {
+      for (const listener of [...this._listeners]) {
+        try {
+          listener();
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      }
+    });
+  }
+
+  subscribe(listener: CoordinatorListener): () => void {
+    const wrapped: CoordinatorListener = () => listener();
+    this._listeners.add(wrapped);
+    return () => {
+      this._listeners.delete(wrapped);
+    };
+  }
+
+  /** Reported to the platform as the location; details and study pages report "/study". */
+  get currentConfiguration(): AppPath {
+    return parseRoute(this.coordinator.currentRoute);
+  }
+
+  setNewRoutePath(configuration: AppPath): Promise<void> {
+    this.coordinator.setNewRoutePath(configuration);
+    return Promise.resolve();
+  }
+
+  /** The coordinator's initial page list stands whatever location the platform starts with. */
+  setInitialRoutePath(_configuration: AppPath): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The system back action: false (not handled) when no navigator is mounted. */
+  popRoute(): Promise<boolean> {
+    const navigator = this.coordinator.navigatorKey.current;
+    if (!navigator) return Promise.resolve(false);
+    return navigator.maybePop();
+  }
+
+  /** Called by the navigator when a route is popped. */
+  onPopPage(route: PoppableRoute, result?: unknown): boolean {
+    if (!route.didPop(result)) return false;
+    const settings = route.settings;
+    if (settings instanceof Page) {
+      this.coordinator.didPop(settings);
+      return true;
+    }
+    throw new InconsistentStateError(
+      ErrorType.coordinatorInconsistentState,
+      `RouteSettings shoul be a subtype of \`Page\` - received type: ${runtimeTypeName(settings)}`,
+    );
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+    this._listeners.clear();
+  }
+}
+
+export interface RouteInformation {
+  readonly location: string;
+}
+
+/** Converts between route locations and typed paths. */
+export class CoordinatorInformationParser {
+  parseRouteInformation(information: RouteInformation): Promise<AppPath> {
+    return Promise.resolve(parseRoute(information.location));
+  }
+
+  restoreRouteInformation(configuration: AppPath): RouteInformation {
+    return { location: configuration.formattedPath };
+  }
+}
