@@ -1,0 +1,524 @@
+import type { JsonObject } from '@/core/json';
+import { Stream, type StreamSink } from '@/core/stream';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { baseName, type FileSystem, joinPath, parentPath } from '../file-system/file-system';
+import type { Filter } from './filter';
+import { headerFor, headerLine, recordLine } from './line-format';
+import { emptyContent, type LoadedContent, loadContent } from './load';
+import { StoreData } from './store-data';
+import { type CommittedStores, Transaction } from './transaction';
+import { adoptRecord } from './value-encoding';
+
+export interface DocumentStoreOptions {
+  readonly fileSystem: FileSystem;
+  /** The database file; the temporary file "~<name>" and the copy "<name>.damaged" sit beside it. */
+  readonly path: string;
+  /** The version the caller works with; a file of another version goes through `onVersionChange`. */
+  readonly version: number;
+  /**
+   * Runs inside the transaction that rewrites the header. It must not wait for operations of the store
+   * itself (they queue behind that transaction); it may use the transaction it is given.
+   */
+  readonly onVersionChange?: (
+    store: DocumentStore,
+    oldVersion: number,
+    newVersion: number,
+    transaction: Transaction,
+  ) => Promise<void> | void;
+}
+
+/** How an open repaired a damaged file. */
+export interface RepairReport {
+  /** Why the file failed the strict reading, e.g. "line 12: not ended by a line feed". */
+  readonly reason: string;
+  /** Where the file's original bytes were kept. */
+  readonly damagedCopyPath: string;
+  /** True when no header could be read, so the file was emptied; otherwise it was compacted. */
+  readonly emptied: boolean;
+}
+
+export interface StoreCounters {
+  readonly lineCount: number;
+  readonly obsoleteLineCount: number;
+  /** Bytes of the file as known to be good: where the next line goes. */
+  readonly fileLength: number;
+}
+
+type QueueEntry =
+  | {
+      readonly kind: 'write';
+      apply(transaction: Transaction): void;
+      resolve(): void;
+      reject(error: unknown): void;
+    }
+  | { readonly kind: 'task'; run(): Promise<void> };
+
+const EMPTY = new Uint8Array(0);
+const ENCODE_BATCH_CHARS = 1 << 20;
+
+/**
+ * The embedded document database: named stores of JSON objects kept in memory, persisted to one
+ * append-only file of JSON lines, compacted when too many lines are superseded.
+ *
+ * Every operation runs in issue order through one queue. Consecutive plain writes (put, putAll, delete)
+ * waiting in the queue are committed together: one append and one flush for all of them, and all of them
+ * fail if it fails. A commit resolves only once its lines are on storage; the in-memory data changes only
+ * after that, and then listeners are told. When a failed append cannot be undone (the truncate fails too),
+ * the store refuses every later write until it is opened again, so no line is ever glued to a torn one.
+ */
+export class DocumentStore implements CommittedStores {
+  readonly path: string;
+  readonly temporaryPath: string;
+  readonly damagedCopyPath: string;
+  private readonly _fs: FileSystem;
+  private _header: JsonObject | null;
+  private readonly _stores: Map<string, StoreData>;
+  private _lineCount: number;
+  private _obsoleteLineCount: number;
+  private _fileLength: number;
+  private _repair: RepairReport | null = null;
+  private _writeFailure: unknown = null;
+  private readonly _queue: QueueEntry[] = [];
+  private _draining = false;
+  private readonly _recordSinks = new Map<string, Map<string, Set<StreamSink<JsonObject | null>>>>();
+  private readonly _storeSinks = new Map<string, Set<StreamSink<JsonObject[]>>>();
+
+  private constructor(fileSystem: FileSystem, path: string, content: LoadedContent, fileLength: number) {
+    this._fs = fileSystem;
+    this.path = path;
+    this.temporaryPath = joinPath(parentPath(path), `~${baseName(path)}`);
+    this.damagedCopyPath = `${path}.damaged`;
+    this._header = content.header;
+    this._stores = content.stores;
+    this._lineCount = content.lineCount;
+    this._obsoleteLineCount = content.obsoleteLineCount;
+    this._fileLength = fileLength;
+  }
+
+  /** Opens (creating, restoring, repairing and versioning as needed) the database file at `options.path`. */
+  static async open(options: DocumentStoreOptions): Promise<DocumentStore> {
+    const { fileSystem: fs, path } = options;
+    const temporaryPath = joinPath(parentPath(path), `~${baseName(path)}`);
+    let bytes: Uint8Array;
+    if (await fs.exists(path)) {
+      bytes = await fs.readAll(path);
+    } else if (await fs.exists(temporaryPath)) {
+      await restoreFromTemporary(fs, path, temporaryPath);
+      bytes = await fs.readAll(path);
+    } else {
+      const directory = parentPath(path);
+      if (directory !== '') await fs.mkdirs(directory);
+      await fs.writeNew(path, EMPTY);
+      bytes = EMPTY;
+    }
+    const loaded = loadContent(bytes);
+    const store = new DocumentStore(fs, path, loaded.content, bytes.length);
+    bytes = EMPTY;
+    if (loaded.corrupted) {
+      await store._repairDamaged(loaded.reason);
+    } else if (store._shouldCompact()) {
+      await store._compactNow();
+    }
+    const storedVersion = store.version;
+    if (storedVersion !== options.version) {
+      await store.transaction(async (transaction) => {
+        transaction.header = headerFor(options.version);
+        await options.onVersionChange?.(store, storedVersion, options.version, transaction);
+      });
+    }
+    return store;
+  }
+
+  /** How this open repaired the file, or null when it did not need to. */
+  get repair(): RepairReport | null {
+    return this._repair;
+  }
+
+  /** The header's version, 0 without a header. */
+  get version(): number {
+    const version = this._header?.version;
+    return typeof version === 'number' && Number.isInteger(version) ? version : 0;
+  }
+
+  /** Store names in the order the stores were created, the default store "_main" first. */
+  get storeNames(): string[] {
+    return [...this._stores.keys()];
+  }
+
+  get counters(): StoreCounters {
+    return {
+      lineCount: this._lineCount,
+      obsoleteLineCount: this._obsoleteLineCount,
+      fileLength: this._fileLength,
+    };
+  }
+
+  storeData(store: string): StoreData | undefined {
+    return this._stores.get(store);
+  }
+
+  get(store: string, key: string): Promise<JsonObject | null> {
+    return this._read(() => this._stores.get(store)?.get(key) ?? null);
+  }
+
+  /** Records matching `filter` (all without one) in ascending key order. */
+  getAll(store: string, filter?: Filter): Promise<JsonObject[]> {
+    return this._read(() => new Transaction(this).getAll(store, filter));
+  }
+
+  /** The records of `store` with their keys, in ascending key order. */
+  entries(store: string): Promise<Array<[string, JsonObject]>> {
+    return this._read(() => {
+      const data = this._stores.get(store);
+      if (!data) return [];
+      return data.sortedKeys().map((key): [string, JsonObject] => [key, data.get(key) as JsonObject]);
+    });
+  }
+
+  /** Merges `value`'s top-level members into the record, or creates it; resolves once durable. */
+  put(store: string, key: string, value: unknown): Promise<void> {
+    let adopted: JsonObject;
+    try {
+      adopted = adoptRecord(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._write((transaction) => transaction.putAdopted(store, key, adopted));
+  }
+
+  /** `put` of each pair in order, committed together. */
+  putAll(store: string, keys: readonly string[], values: readonly unknown[]): Promise<void> {
+    if (keys.length !== values.length) {
+      return Promise.reject(
+        new RangeError(`putAll needs one value per key (${keys.length} keys, ${values.length} values)`),
+      );
+    }
+    let adopted: JsonObject[];
+    try {
+      adopted = values.map(adoptRecord);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const ids = [...keys];
+    return this._write((transaction) => {
+      for (let i = 0; i < ids.length; i++)
+        transaction.putAdopted(store, ids[i] as string, adopted[i] as JsonObject);
+    });
+  }
+
+  /** Deletes the records with these keys; keys without a record are skipped. */
+  delete(store: string, keys: readonly string[]): Promise<void> {
+    const ids = [...keys];
+    return this._write((transaction) => {
+      for (const key of ids) transaction.delete(store, key);
+    });
+  }
+
+  /**
+   * Runs `action` in a transaction of its own: nothing else runs until it ends. Its writes are committed
+   * (durably) when it resolves, and dropped when it or the commit fails.
+   */
+  transaction<T>(action: (transaction: Transaction) => Promise<T> | T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this._enqueue({
+        kind: 'task',
+        run: async () => {
+          const transaction = new Transaction(this);
+          let result: T;
+          try {
+            result = await action(transaction);
+          } catch (error) {
+            transaction.close();
+            reject(error);
+            return;
+          }
+          transaction.close();
+          try {
+            await this._commit(transaction);
+            resolve(result);
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
+    });
+  }
+
+  /** Rewrites the file with only the current lines. */
+  compact(): Promise<void> {
+    return this._task(async () => {
+      this._checkWritable();
+      await this._compactNow();
+    });
+  }
+
+  /**
+   * The record's committed value, then its value after every commit that wrote or deleted it. The current
+   * value is emitted synchronously, inside `listen`.
+   */
+  listen(store: string, key: string): Stream<JsonObject | null> {
+    return new Stream((sink) => {
+      sink.next(this._stores.get(store)?.get(key) ?? null);
+      let byKey = this._recordSinks.get(store);
+      if (!byKey) {
+        byKey = new Map();
+        this._recordSinks.set(store, byKey);
+      }
+      let sinks = byKey.get(key);
+      if (!sinks) {
+        sinks = new Set();
+        byKey.set(key, sinks);
+      }
+      sinks.add(sink);
+      return () => {
+        sinks.delete(sink);
+        if (sinks.size === 0) byKey.delete(key);
+      };
+    });
+  }
+
+  /**
+   * All committed records of the store in ascending key order, then the full list after every commit that
+   * changed the store. The current list is emitted synchronously, inside `listen`.
+   */
+  listenAll(store: string): Stream<JsonObject[]> {
+    return new Stream((sink) => {
+      sink.next(this._stores.get(store)?.values() ?? []);
+      let sinks = this._storeSinks.get(store);
+      if (!sinks) {
+        sinks = new Set();
+        this._storeSinks.set(store, sinks);
+      }
+      sinks.add(sink);
+      return () => sinks.delete(sink);
+    });
+  }
+
+  /** Waits for every queued operation, then releases the file. Nothing may be issued afterwards. */
+  close(): Promise<void> {
+    return this._task(() => this._fs.close());
+  }
+
+  private _read<T>(read: () => T): Promise<T> {
+    return this._task(async () => read());
+  }
+
+  private _task<T>(run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this._enqueue({ kind: 'task', run: () => run().then(resolve, reject) });
+    });
+  }
+
+  private _write(apply: (transaction: Transaction) => void): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this._enqueue({ kind: 'write', apply, resolve, reject });
+    });
+  }
+
+  private _enqueue(entry: QueueEntry): void {
+    this._queue.push(entry);
+    if (!this._draining) void this._drain();
+  }
+
+  private async _drain(): Promise<void> {
+    this._draining = true;
+    try {
+      for (let entry = this._queue.shift(); entry; entry = this._queue.shift()) {
+        if (entry.kind === 'task') {
+          await entry.run();
+          continue;
+        }
+        const batch = [entry];
+        while (this._queue[0]?.kind === 'write') batch.push(this._queue.shift() as typeof entry);
+        const transaction = new Transaction(this);
+        for (const write of batch) write.apply(transaction);
+        transaction.close();
+        try {
+          await this._commit(transaction);
+          for (const write of batch) write.resolve();
+        } catch (error) {
+          for (const write of batch) write.reject(error);
+        }
+      }
+    } finally {
+      this._draining = false;
+    }
+  }
+
+  private async _commit(transaction: Transaction): Promise<void> {
+    if (!transaction.hasChanges) return;
+    let text = transaction.header ? headerLine(transaction.header) : '';
+    let lines = transaction.header ? 1 : 0;
+    let obsolete = 0;
+    for (const [storeName, changed] of transaction.changes) {
+      const committed = this._stores.get(storeName);
+      for (const [key, value] of changed) {
+        const existed = committed?.has(key) ?? false;
+        if (value === null && !existed) continue;
+        text += recordLine(storeName, key, value);
+        lines += 1;
+        if (existed) obsolete += 1;
+      }
+    }
+    if (lines === 0) return;
+    this._checkWritable();
+    const bytes = new TextEncoder().encode(text);
+    try {
+      await this._fs.append(this.path, bytes);
+    } catch (error) {
+      await this._undoAppend(error);
+      throw error;
+    }
+    this._fileLength += bytes.length;
+    this._lineCount += lines;
+    this._obsoleteLineCount += obsolete;
+    this._apply(transaction);
+    if (this._shouldCompact()) {
+      // The commit is durable already; a failed compaction is reported, not charged to the writer.
+      try {
+        await this._compactNow();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
+  }
+
+  private async _undoAppend(cause: unknown): Promise<void> {
+    try {
+      await this._fs.truncate(this.path, this._fileLength);
+    } catch (truncateError) {
+      this._writeFailure = new Error(
+        `A failed append to ${this.path} could not be undone; the database refuses writes until it is opened again`,
+        { cause: [cause, truncateError] },
+      );
+    }
+  }
+
+  private _checkWritable(): void {
+    if (this._writeFailure !== null) throw this._writeFailure;
+  }
+
+  private _apply(transaction: Transaction): void {
+    if (transaction.header) this._header = transaction.header;
+    for (const [storeName, changed] of transaction.changes) {
+      let data = this._stores.get(storeName);
+      if (!data) {
+        data = new StoreData();
+        this._stores.set(storeName, data);
+      }
+      let storeChanged = false;
+      const keySinks = this._recordSinks.get(storeName);
+      for (const [key, value] of changed) {
+        if (value === null) {
+          if (!data.delete(key)) continue;
+        } else {
+          data.set(key, value);
+        }
+        storeChanged = true;
+        const sinks = keySinks?.get(key);
+        if (sinks) for (const sink of [...sinks]) deliver(sink, value);
+      }
+      const storeSinks = this._storeSinks.get(storeName);
+      if (storeChanged && storeSinks && storeSinks.size > 0) {
+        const values = data.values();
+        for (const sink of [...storeSinks]) deliver(sink, values.slice());
+      }
+    }
+  }
+
+  private _shouldCompact(): boolean {
+    return this._obsoleteLineCount > 5 && this._obsoleteLineCount / this._lineCount > 0.2;
+  }
+
+  private async _compactNow(keepOriginalAs?: string): Promise<void> {
+    const { bytes, lineCount } = this._compactedBytes();
+    const fs = this._fs;
+    if (await fs.exists(this.temporaryPath)) await fs.delete(this.temporaryPath);
+    await fs.writeNew(this.temporaryPath, bytes);
+    // From here on the database file may be gone: until the rename is done, only reopening (which moves
+    // the temporary file into place) can bring the two back together.
+    try {
+      if (keepOriginalAs) {
+        await fs.delete(keepOriginalAs);
+        await fs.rename(this.path, keepOriginalAs);
+      } else {
+        await fs.delete(this.path);
+      }
+      await fs.rename(this.temporaryPath, this.path);
+    } catch (error) {
+      this._writeFailure = new Error(
+        `Compaction of ${this.path} stopped half-way; the database refuses writes until it is opened again`,
+        { cause: error },
+      );
+      throw error;
+    }
+    this._fileLength = bytes.length;
+    this._lineCount = lineCount;
+    this._obsoleteLineCount = 0;
+  }
+
+  private _compactedBytes(): { bytes: Uint8Array; lineCount: number } {
+    const encoder = new TextEncoder();
+    const parts: Uint8Array[] = [];
+    let text = this._header ? headerLine(this._header) : '';
+    let lineCount = this._header ? 1 : 0;
+    for (const [storeName, data] of this._stores) {
+      for (const key of data.sortedKeys()) {
+        text += recordLine(storeName, key, data.get(key) as JsonObject);
+        lineCount += 1;
+        if (text.length >= ENCODE_BATCH_CHARS) {
+          parts.push(encoder.encode(text));
+          text = '';
+        }
+      }
+    }
+    parts.push(encoder.encode(text));
+    return { bytes: concatBytes(parts), lineCount };
+  }
+
+  private async _repairDamaged(reason: string): Promise<void> {
+    const fs = this._fs;
+    const emptied = this._header === null;
+    if (emptied) {
+      // Nothing readable is left; the original bytes move aside before the file starts over.
+      await fs.delete(this.damagedCopyPath);
+      await fs.rename(this.path, this.damagedCopyPath);
+      await fs.writeNew(this.path, EMPTY);
+      const content = emptyContent();
+      this._stores.clear();
+      for (const [name, data] of content.stores) this._stores.set(name, data);
+      this._fileLength = 0;
+      this._lineCount = 0;
+      this._obsoleteLineCount = 0;
+    } else {
+      await this._compactNow(this.damagedCopyPath);
+    }
+    this._repair = { reason, damagedCopyPath: this.damagedCopyPath, emptied };
+  }
+}
+
+async function restoreFromTemporary(fs: FileSystem, path: string, temporaryPath: string): Promise<void> {
+  // The database file is known to be missing here; the delete is the format's recovery step and may fail.
+  await fs.delete(path).catch(() => undefined);
+  await fs.rename(temporaryPath, path);
+}
+
+function deliver<T>(sink: StreamSink<T>, value: T): void {
+  try {
+    sink.next(value);
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+}
+
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}

@@ -1,0 +1,101 @@
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { OpfsFileSystem } from './opfs-file-system';
+import { OpfsUnavailableReason } from './opfs-protocol';
+
+/** Name of the Web Lock that the one tab allowed to write the database holds for its whole life. */
+export const writerLockName = 'trov-db';
+
+export const BrowserStorageUnavailableReason = {
+  ...OpfsUnavailableReason,
+  insecureContext: 'insecureContext',
+  noWorker: 'noWorker',
+} as const;
+export type BrowserStorageUnavailableReason =
+  (typeof BrowserStorageUnavailableReason)[keyof typeof BrowserStorageUnavailableReason];
+
+export type BrowserStorage =
+  /** This tab is the writer: the database may be opened on `fileSystem`. */
+  | { readonly kind: 'ready'; readonly fileSystem: OpfsFileSystem }
+  /** The browser offers no durable file storage; running would lose every answer. */
+  | { readonly kind: 'unavailable'; readonly reason: BrowserStorageUnavailableReason }
+  /** Another tab or window of the app holds the database; `whenFree` settles once it lets go. */
+  | { readonly kind: 'inUse'; readonly whenFree: Promise<BrowserStorage> };
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+}
+
+function lockManager(): LockManagerLike | undefined {
+  return (navigator as Navigator & { locks?: LockManagerLike }).locks;
+}
+
+// Resolves true once the lock is held (it stays held until the page goes), false when ifAvailable finds it taken.
+function requestWriterLock(locks: LockManagerLike, ifAvailable: boolean): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(writerLockName, { ifAvailable }, (lock) => {
+        if (lock === null) {
+          resolve(false);
+          return Promise.resolve();
+        }
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+async function startFileSystem(): Promise<BrowserStorage> {
+  const fileSystem = OpfsFileSystem.start();
+  let reason: BrowserStorageUnavailableReason | null;
+  try {
+    reason = await fileSystem.probe();
+  } catch (error) {
+    // A browser that cannot run the module worker cannot keep the file either; the failure still gets reported.
+    reportUncaughtError(error);
+    reason = BrowserStorageUnavailableReason.noWorker;
+  }
+  if (reason !== null) {
+    fileSystem.terminate();
+    return { kind: 'unavailable', reason };
+  }
+  return { kind: 'ready', fileSystem };
+}
+
+/**
+ * Claims the app's storage for this tab: checks that the origin's file system is usable and takes the writer
+ * lock. The worker's synchronous access handle is exclusive as well, so even without Web Locks a second tab
+ * cannot write the file; the lock lets it say so before trying.
+ */
+export async function openBrowserStorage(): Promise<BrowserStorage> {
+  if (!globalThis.isSecureContext) {
+    return { kind: 'unavailable', reason: BrowserStorageUnavailableReason.insecureContext };
+  }
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    return { kind: 'unavailable', reason: BrowserStorageUnavailableReason.noStorageApi };
+  }
+  if (typeof Worker !== 'function') {
+    return { kind: 'unavailable', reason: BrowserStorageUnavailableReason.noWorker };
+  }
+  const locks = lockManager();
+  if (locks !== undefined && !(await requestWriterLock(locks, true))) {
+    const whenFree = requestWriterLock(locks, false).then(() => startFileSystem());
+    return { kind: 'inUse', whenFree };
+  }
+  return startFileSystem();
+}
+
+/**
+ * Asks the browser not to evict the app's data under storage pressure (Safari otherwise may after seven days
+ * without a visit). Resolves whether the data is persisted; a browser without the API answers false.
+ */
+export async function requestPersistentStorage(): Promise<boolean> {
+  const storage = navigator.storage;
+  if (typeof storage?.persist !== 'function') return false;
+  if (typeof storage.persisted === 'function' && (await storage.persisted())) return true;
+  return storage.persist();
+}

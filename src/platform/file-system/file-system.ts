@@ -1,0 +1,47 @@
+/**
+ * The few file operations the document store needs, asynchronous throughout so that one port serves Node
+ * (fs/promises) and the browser (the Origin Private File System, driven from a worker by messages).
+ *
+ * Paths are strings with "/" between segments; the root is whatever the implementation is given (a folder on
+ * Node, the OPFS root in the browser). Calls on one path must not overlap: the store serialises its own.
+ */
+export interface FileSystem {
+  /** Whether a file (or folder) exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** The whole content of the file; fails when it does not exist. */
+  readAll(path: string): Promise<Uint8Array>;
+  /** Creates the file, or replaces its content, with `bytes`; resolves once the bytes are on storage. */
+  writeNew(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Adds `bytes` at the end of the file (creating it when missing); resolves once they are on storage.
+   * A failure may leave part of the bytes written: the caller truncates back to the length it knows.
+   */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes, durably. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Removes the file; resolves as well when there is none. */
+  delete(path: string): Promise<void>;
+  /** Moves the file to `to`, replacing a file there, durably (the folder entry included). */
+  rename(from: string, to: string): Promise<void>;
+  /** Creates the folder and every missing parent. */
+  mkdirs(path: string): Promise<void>;
+  /** Releases every open handle; later calls open them again. */
+  close(): Promise<void>;
+}
+
+/** The folder part of `path` ("" for a bare name). */
+export function parentPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return '';
+  return slash === 0 ? '/' : path.slice(0, slash);
+}
+
+/** The last segment of `path`. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function joinPath(directory: string, name: string): string {
+  if (directory === '') return name;
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}

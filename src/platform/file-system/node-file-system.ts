@@ -1,0 +1,116 @@
+import type { FileHandle } from 'node:fs/promises';
+import * as fs from 'node:fs/promises';
+import { type FileSystem, parentPath } from './file-system';
+
+/**
+ * The file-system port on fs/promises. Appends go through one open handle per file (opened on first use),
+ * each followed by `datasync`, so an append resolves only once its bytes are durable.
+ */
+export class NodeFileSystem implements FileSystem {
+  private readonly _handles = new Map<string, FileHandle>();
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.stat(path);
+      return true;
+    } catch (error) {
+      if (isErrorCode(error, 'ENOENT') || isErrorCode(error, 'ENOTDIR')) return false;
+      throw error;
+    }
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    return fs.readFile(path);
+  }
+
+  async writeNew(path: string, bytes: Uint8Array): Promise<void> {
+    await this._release(path);
+    const handle = await fs.open(path, 'w');
+    try {
+      await writeFully(handle, bytes);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    let handle = this._handles.get(path);
+    if (!handle) {
+      handle = await fs.open(path, 'a');
+      this._handles.set(path, handle);
+    }
+    await writeFully(handle, bytes);
+    await handle.datasync();
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const handle = this._handles.get(path);
+    if (handle) {
+      await handle.truncate(length);
+      await handle.datasync();
+      return;
+    }
+    const fresh = await fs.open(path, 'r+');
+    try {
+      await fresh.truncate(length);
+      await fresh.datasync();
+    } finally {
+      await fresh.close();
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    await this._release(path);
+    await fs.rm(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this._release(from);
+    await this._release(to);
+    await fs.rename(from, to);
+    await syncDirectory(parentPath(to) || '.');
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await fs.mkdir(path, { recursive: true });
+  }
+
+  async close(): Promise<void> {
+    const handles = [...this._handles.values()];
+    this._handles.clear();
+    const results = await Promise.allSettled(handles.map((handle) => handle.close()));
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  private async _release(path: string): Promise<void> {
+    const handle = this._handles.get(path);
+    if (!handle) return;
+    this._handles.delete(path);
+    await handle.close();
+  }
+}
+
+async function writeFully(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  let offset = 0;
+  while (offset < bytes.length) {
+    const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset, null);
+    offset += bytesWritten;
+  }
+}
+
+// A rename is only durable once the folder's entry is; Windows cannot open folders for syncing.
+async function syncDirectory(path: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  const handle = await fs.open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function isErrorCode(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+}
