@@ -34,6 +34,10 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
+// Motion follows the user's setting; near-zero durations keep transition events firing.
+const reducedMotion =
+  '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } }';
+
 /** The Material UI theme: palette from the swatches, the type scale, and the component defaults. */
 export function buildThemeData(options: BuildThemeDataOptions): Theme {
   const { neutralSwatch: neutral, primarySwatch: primary, secondarySwatch: secondary } = options;
@@ -64,7 +68,7 @@ export function buildThemeData(options: BuildThemeDataOptions): Theme {
     typography: text,
     components: {
       MuiCssBaseline: {
-        styleOverrides: `${robotoMonoFontFaces}\nbody { background-color: ${neutral.css(900)}; }`,
+        styleOverrides: `${robotoMonoFontFaces}\nbody { background-color: ${neutral.css(900)}; }\n${reducedMotion}`,
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {

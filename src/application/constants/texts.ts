@@ -1,0 +1,84 @@
+import { type ExceptionType, ExceptionType as ExceptionTypes } from '@/core/faults';
+import { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+
+const locale = 'pt-BR';
+
+function lower(text: string): string {
+  return text.toLocaleLowerCase(locale);
+}
+
+/** Upper case as Portuguese writes it (TROVS MARCADOS COMO FÁCIL). */
+export function upper(text: string): string {
+  return text.toLocaleUpperCase(locale);
+}
+
+export function emojiForDifficulty(difficulty: TrovDifficulty): string {
+  switch (difficulty) {
+    case TrovDifficulty.easy:
+      return '\u{1F61D}';
+    case TrovDifficulty.medium:
+      return '\u{1F611}';
+    case TrovDifficulty.hard:
+      return '\u{1F631}';
+  }
+}
+
+export function descriptionForDifficulty(difficulty: TrovDifficulty): string {
+  switch (difficulty) {
+    case TrovDifficulty.easy:
+      return 'Fácil';
+    case TrovDifficulty.medium:
+      return 'Médio';
+    case TrovDifficulty.hard:
+      return 'Difícil';
+  }
+}
+
+export function answeredTrovs(difficulty: TrovDifficulty): string {
+  return `Trovs marcados como ${lower(descriptionForDifficulty(difficulty))}`;
+}
+
+export function circularIndicatorTrovAnswersLabel(difficulty: TrovDifficulty): string {
+  return `Indicador circular demonstrando o percentual de trovs respondidos como ${lower(descriptionForDifficulty(difficulty))}`;
+}
+
+export function totalContributors(amount: number): string {
+  return `${amount} ${lower('Contribuidores')}`;
+}
+
+/** Mirrors the settings sections of the settings view model, by member name. */
+export type SettingsSectionName = 'legal' | 'help' | 'sponsors' | 'community' | 'organizers';
+
+export function settingsDescriptionForSection(section: SettingsSectionName): string {
+  switch (section) {
+    case 'legal':
+      return 'Legal';
+    case 'help':
+      return 'Ajuda';
+    case 'sponsors':
+      return 'Patrocinadores';
+    case 'community':
+      return 'Comunidade';
+    case 'organizers':
+      return 'Organizadores';
+  }
+}
+
+export function linearIndicatorCollectionRecallLabel(x: string): string {
+  return `Indicador linear demonstrando que o nível de fixação da coleção está em ${x}`;
+}
+
+export function linearIndicatorCollectionCompletionLabel(x: string): string {
+  return `Indicador linear demonstrando que o nível de conclusão da coleção está em ${x}`;
+}
+
+export function executionLinearIndicatorCompletionLabel(x: string): string {
+  return `Indicador linear demonstrando que o nível de conclusão desta sessão de aprendizado está em ${x}`;
+}
+
+export function messageForException(type: ExceptionType): string {
+  switch (type) {
+    case ExceptionTypes.failedToOpenUrl:
+      return 'Algo deu errado ao tentar abrir o link!';
+  }
+}

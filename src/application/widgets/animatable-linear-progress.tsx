@@ -1,0 +1,64 @@
+import { type ReactNode, useCallback, useRef } from 'react';
+import { wholePercent } from '@/application/utils/whole-percent';
+import type { EasingCurve } from './easing';
+import { clampFraction, semanticProgressValue, useProgressAnimation } from './progress-animation';
+
+export interface AnimatableLinearProgressProps {
+  /** Target fraction, 0 to 1. */
+  value: number;
+  animationCurve: EasingCurve;
+  animationDurationMs: number;
+  /** CSS colours. */
+  trackColor: string;
+  progressColor: string;
+  /** Stroke width and bar height, in pixels. */
+  lineWidth: number;
+  semanticLabel: string;
+}
+
+/** A rounded bar that spans its parent's width and fills to `value`. */
+export function AnimatableLinearProgress(props: AnimatableLinearProgressProps): ReactNode {
+  const { value, animationCurve, animationDurationMs, trackColor, progressColor, lineWidth, semanticLabel } =
+    props;
+  const fill = useRef<HTMLDivElement>(null);
+  const paint = useCallback((current: number) => {
+    const element = fill.current;
+    if (!element) return;
+    element.style.width = `${current * 100}%`;
+    element.style.visibility = current > 0 ? 'visible' : 'hidden';
+  }, []);
+  useProgressAnimation({ value, curve: animationCurve, durationMs: animationDurationMs, paint });
+
+  return (
+    <div
+      role="progressbar"
+      aria-label={semanticLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={wholePercent(clampFraction(value))}
+      aria-valuetext={semanticProgressValue(value)}
+      style={{
+        position: 'relative',
+        width: '100%',
+        minWidth: 40,
+        height: lineWidth,
+        borderRadius: lineWidth / 2,
+        overflow: 'hidden',
+        backgroundColor: trackColor,
+      }}
+    >
+      <div
+        ref={fill}
+        data-testid="linear-progress-fill"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          borderRadius: lineWidth / 2,
+          backgroundColor: progressColor,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { linkAsset } from '@/application/theme/image-assets';
+import { ErrorType, InconsistentStateError, UrlException } from '@/core/faults';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { useEntry } from '@/platform/registry';
+import { PlatformException, type UrlLauncher } from '@/platform/url-launcher/url-launcher';
+import { AssetIcon } from './asset-icon';
+import { LinkButton } from './link-button';
+import { urlLauncher } from './url-launcher-entry';
+
+export const acceptedUrlSchemes: readonly string[] = Object.freeze(['https:']);
+
+/** Fails, as a programming error, for a link that does not start with an accepted scheme (any letter case). */
+export function checkUrlScheme(url: string): void {
+  const lowered = url.toLowerCase();
+  if (acceptedUrlSchemes.some((scheme) => lowered.startsWith(scheme))) return;
+  throw new InconsistentStateError(
+    ErrorType.layoutInconsistentState,
+    `All links must start with one of the following schemes: [${acceptedUrlSchemes.join(', ')}] - actual: "${url}"`,
+  );
+}
+
+/**
+ * Opens `url` if the launcher can; a link it cannot open, or a platform failure, reaches only
+ * `onFailLaunchingUrl`. Any other failure goes to the caller.
+ */
+export async function handleUrlLaunch(
+  launcher: UrlLauncher,
+  url: string,
+  onFailLaunchingUrl?: (exception: UrlException) => void,
+): Promise<void> {
+  try {
+    if (await launcher.canOpen(url)) {
+      await launcher.open(url);
+    } else {
+      onFailLaunchingUrl?.(new UrlException(url));
+    }
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    onFailLaunchingUrl?.(new UrlException(error.toString()));
+  }
+}
+
+export interface UrlLinkButtonProps {
+  url: string;
+  /** Shown instead of the url. */
+  text?: string;
+  leading?: ReactNode;
+  onFailLaunchingUrl?: (exception: UrlException) => void;
+  backgroundColor?: string;
+  textStyle?: CSSProperties;
+}
+
+export function UrlLinkButton({
+  url,
+  text,
+  leading,
+  onFailLaunchingUrl,
+  backgroundColor,
+  textStyle,
+}: UrlLinkButtonProps): ReactNode {
+  checkUrlScheme(url);
+  const launcher = useEntry(urlLauncher);
+  return (
+    <LinkButton
+      text={text ?? url}
+      leading={leading}
+      backgroundColor={backgroundColor}
+      textStyle={textStyle}
+      trailing={<AssetIcon asset={linkAsset} size={16} />}
+      onTap={() => {
+        handleUrlLaunch(launcher, url, onFailLaunchingUrl).catch(reportUncaughtError);
+      }}
+    />
+  );
+}
