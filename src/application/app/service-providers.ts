@@ -1,0 +1,23 @@
+import type { CollectionServices } from '@/domain/services/collection-services';
+import type { ExecutionServices } from '@/domain/services/execution-services';
+import type { ProgressServices } from '@/domain/services/progress-services';
+import type { ResourceServices } from '@/domain/services/resource-services';
+import { mustOverride, type Override, override } from '@/platform/registry';
+import type { AppState } from './app-state';
+
+// Usable only below the scope the loaded root installs; reading one elsewhere fails with
+// "<name> Provider must be overridden".
+export const collectionServicesProvider = mustOverride<CollectionServices>('collectionServices');
+export const executionServicesProvider = mustOverride<ExecutionServices>('executionServices');
+export const progressServicesProvider = mustOverride<ProgressServices>('progressServices');
+export const resourceServicesProvider = mustOverride<ResourceServices>('resourceServices');
+
+/** The overrides that the loaded root installs for its subtree. */
+export function appStateOverrides(appState: AppState): Override[] {
+  return [
+    override(collectionServicesProvider, appState.collectionServices),
+    override(executionServicesProvider, appState.executionServices),
+    override(progressServicesProvider, appState.progressServices),
+    override(resourceServicesProvider, appState.resourceServices),
+  ] as Override[];
+}
