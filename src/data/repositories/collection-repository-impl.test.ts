@@ -130,6 +130,24 @@ describe('putCollectionsWithCollectionTrovs and updateExecution', () => {
     expect(collection.timeSpentInMillis).toBe(42_000);
   });
 
+  it('the merged record is what the next open reads', async () => {
+    await repository().putCollectionsWithCollectionTrovs([builtIn('git')]);
+    await repository().updateExecution({
+      id: 'git',
+      executionsAmounts: { easy: 0, medium: 4, hard: 0 },
+      timeSpentInMillis: 8_000,
+      uniqueTrovExecutionsAmount: 2,
+    });
+    await repository().putCollectionsWithCollectionTrovs([builtIn('git', { name: 'Git 2' })]);
+    const before = await repository().getCollection('git');
+    testDatabase = await testDatabase.reopen();
+    database = testDatabase.database;
+    const after = await repository().getCollection('git');
+    expect(after.equals(before)).toBe(true);
+    expect(after.name).toBe('Git 2');
+    expect(after.executionsAmounts).toEqual({ easy: 0, medium: 4, hard: 0 });
+  });
+
   it('updateExecution of an unknown id creates a record with only the counters, all three difficulties', async () => {
     await repository().updateExecution({
       id: 'novo',

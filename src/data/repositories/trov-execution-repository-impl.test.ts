@@ -4,6 +4,7 @@ import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import { TrovExecution } from '@/domain/models/trov-execution';
 import { openTestDatabase, type TestDatabase } from './fixtures/test-database';
 import { TrovExecutionRepositoryImpl } from './trov-execution-repository-impl';
+import { UserRepositoryImpl } from './user-repository-impl';
 
 function execution(uniqueId: string, finished: number, markedDifficulty: TrovDifficulty): TrovExecution {
   return new TrovExecution({
@@ -64,5 +65,33 @@ describe('addExecutions', () => {
   it('with an empty list writes nothing', async () => {
     await new TrovExecutionRepositoryImpl({ database }).addExecutions([]);
     expect(await database.getAll('trov_executions')).toEqual([]);
+  });
+});
+
+describe('inside an application transaction', () => {
+  const totals = { executionsAmounts: { easy: 0, medium: 0, hard: 1 }, timeSpentInMillis: 1_000 };
+
+  it('the executions and the user totals commit together and are on file at the next open', async () => {
+    await new UserRepositoryImpl({ database }).createUser();
+    await testDatabase.transactions.runInTransaction(async () => {
+      await new TrovExecutionRepositoryImpl({ database }).addExecutions([execution('git-1', 5_000, 'hard')]);
+      await new UserRepositoryImpl({ database }).updateExecution(totals);
+    });
+    testDatabase = await testDatabase.reopen();
+    database = testDatabase.database;
+    expect(await database.getAll('trov_executions')).toHaveLength(1);
+    expect((await new UserRepositoryImpl({ database }).getUser())?.totalExecutionsAmount).toBe(1);
+  });
+
+  it('a failing transaction leaves neither', async () => {
+    await new UserRepositoryImpl({ database }).createUser();
+    const failing = testDatabase.transactions.runInTransaction(async () => {
+      await new TrovExecutionRepositoryImpl({ database }).addExecutions([execution('git-1', 5_000, 'hard')]);
+      await new UserRepositoryImpl({ database }).updateExecution(totals);
+      throw new Error('disco cheio');
+    });
+    await expect(failing).rejects.toThrow('Failed transaction with Error:\nError: disco cheio');
+    expect(await database.getAll('trov_executions')).toEqual([]);
+    expect((await new UserRepositoryImpl({ database }).getUser())?.totalExecutionsAmount).toBe(0);
   });
 });
