@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useReducedMotion } from '@/application/utils/use-reduced-motion';
 import { AnimationController } from './animation-controller';
-import { useReducedMotion } from './use-reduced-motion';
 
 /** A controller that lives as long as the calling view; with reduced motion its runs are instant. */
 export function useAnimationController(durationMs: number): AnimationController {
