@@ -2,6 +2,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationBundleImpl } from '../src/data/gateways/application-bundle-impl';
+import { DirectoryAssetBundle } from '../src/platform/asset-bundle/directory-asset-bundle';
 import { writeAssetManifest } from './generate-manifest';
 
 let root: string;
@@ -60,5 +62,15 @@ describe('writeAssetManifest', () => {
     await rm(join(root, 'assets/collections/a.json'));
     await touch('assets/collections/b.json');
     expect(await writeAssetManifest(root)).toEqual(['assets/collections/b.json']);
+  });
+
+  it('is what the app bundle lists, under the manifest name it asks for', async () => {
+    await touch('assets/collections/b.json', 'assets/collections/a.json', 'assets/resources.json');
+    await writeAssetManifest(root);
+    const bundle = new ApplicationBundleImpl({ assetBundle: new DirectoryAssetBundle({ root }) });
+    expect(await bundle.loadAssetsListPath('assets/collections')).toEqual([
+      'assets/collections/a.json',
+      'assets/collections/b.json',
+    ]);
   });
 });
