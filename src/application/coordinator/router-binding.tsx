@@ -1,0 +1,237 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { CoordinatorRouterDelegate } from './coordinator-router-delegate';
+import { type HistoryLike, HistorySync, type PopStateSource } from './history-sync';
+import type { Page } from './page';
+import { type PageBuilders, renderPageContent } from './page-content';
+
+/** A route pushed on the navigator without the coordinator, such as the licence page. */
+export interface OverlayRoute {
+  /** For debugging and the route's key. */
+  readonly name: string;
+  render(): ReactNode;
+}
+
+/** One mounted route of the navigator: a coordinator page, or an overlay above them. */
+export interface NavigatorRoute {
+  readonly key: string;
+  readonly page: Page | null;
+  readonly overlay: OverlayRoute | null;
+}
+
+/** The application's navigator, for routes outside the coordinator's page list and for going back. */
+export interface RootNavigator {
+  /** Shows `route` above the current page, as its own history entry; the coordinator's list is unchanged. */
+  push(route: OverlayRoute): void;
+  /** Goes back one route, through the browser's history; answers false on the bottom page. */
+  maybePop(): Promise<boolean>;
+}
+
+interface NavigatorOptions {
+  delegate: CoordinatorRouterDelegate;
+  history: HistoryLike;
+  events: PopStateSource;
+}
+
+/**
+ * The routes the screen shows: the coordinator's pages, then the overlays pushed since. Every change of the
+ * coordinator is mirrored in the browser's history, and a step back in history pops the top route.
+ */
+export class AppNavigator implements RootNavigator {
+  private readonly _delegate: CoordinatorRouterDelegate;
+  private readonly _sync: HistorySync;
+  private readonly _listeners = new Set<() => void>();
+  private _overlays: { key: string; route: OverlayRoute }[] = [];
+  private _overlayCount = 0;
+  private _pages: readonly Page[];
+  private _routes: readonly NavigatorRoute[] = [];
+  private _unsubscribe: (() => void) | null = null;
+  private readonly _history: HistoryLike;
+
+  constructor({ delegate, history, events }: NavigatorOptions) {
+    this._delegate = delegate;
+    this._history = history;
+    this._pages = delegate.coordinator.pages;
+    this._rebuild();
+    this._sync = new HistorySync({
+      history,
+      events,
+      depth: () => this._routes.length - 1,
+      location: () => delegate.currentConfiguration.formattedPath,
+      onBack: (depth) => this._popTo(depth),
+    });
+  }
+
+  get routes(): readonly NavigatorRoute[] {
+    return this._routes;
+  }
+
+  start(): void {
+    if (this._unsubscribe !== null) return;
+    this._unsubscribe = this._delegate.subscribe(() => this._pagesChanged());
+    this._delegate.coordinator.navigatorKey.current = this;
+    this._pagesChanged();
+    this._sync.start();
+  }
+
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this._sync.dispose();
+    if (this._delegate.coordinator.navigatorKey.current === this) {
+      this._delegate.coordinator.navigatorKey.current = null;
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly NavigatorRoute[] => this._routes;
+
+  push(route: OverlayRoute): void {
+    this._overlays = [...this._overlays, { key: `overlay:${++this._overlayCount}:${route.name}`, route }];
+    this._changed();
+  }
+
+  maybePop(): Promise<boolean> {
+    if (this._routes.length <= 1) return Promise.resolve(false);
+    this._history.go(-1);
+    return Promise.resolve(true);
+  }
+
+  private _pagesChanged(): void {
+    const pages = this._delegate.coordinator.pages;
+    const same = pages.length === this._pages.length && pages.every((page, i) => page === this._pages[i]);
+    if (same) return;
+    this._pages = pages;
+    // An overlay belongs to the page it was opened on.
+    this._overlays = [];
+    this._changed();
+  }
+
+  private _popTo(depth: number): void {
+    while (this._routes.length - 1 > depth) {
+      const top = this._routes.at(-1);
+      if (top === undefined) return;
+      if (top.overlay !== null) {
+        this._overlays = this._overlays.slice(0, -1);
+        this._changed();
+      } else if (top.page !== null) {
+        const before = this._routes.length;
+        const page = top.page;
+        const popped = this._delegate.onPopPage({ didPop: () => true, settings: page });
+        if (!popped || this._routes.length >= before) return;
+      }
+    }
+  }
+
+  private _changed(): void {
+    this._rebuild();
+    for (const listener of [...this._listeners]) listener();
+    this._sync.sync();
+  }
+
+  private _rebuild(): void {
+    this._routes = [
+      ...this._pages.map((page) => ({ key: page.key.value, page, overlay: null })),
+      ...this._overlays.map(({ key, route }) => ({ key, page: null, overlay: route })),
+    ];
+  }
+}
+
+const RootNavigatorContext = createContext<RootNavigator | null>(null);
+
+/** The navigator of the mounted router: `push` for the licence page, `maybePop` for back buttons. */
+export function useRootNavigator(): RootNavigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (navigator === null) throw new Error('useRootNavigator is used outside the CoordinatorRouter');
+  return navigator;
+}
+
+export interface CoordinatorRouterProps {
+  delegate: CoordinatorRouterDelegate;
+  builders: PageBuilders;
+}
+
+/**
+ * Renders the routes as a stack: every route stays mounted (so it keeps its state and scroll position) and
+ * only the top one is visible and reachable; the others are inert.
+ */
+export function CoordinatorRouter({ delegate, builders }: CoordinatorRouterProps): ReactNode {
+  const [navigator] = useState(() => new AppNavigator({ delegate, history: window.history, events: window }));
+  useLayoutEffect(() => {
+    navigator.start();
+    return () => navigator.dispose();
+  }, [navigator]);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <RootNavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) => (
+        <RouteLayer key={route.key} isTop={index === routes.length - 1} isBottom={index === 0}>
+          {route.page !== null ? renderPageContent(route.page, builders) : route.overlay?.render()}
+        </RouteLayer>
+      ))}
+    </RootNavigatorContext.Provider>
+  );
+}
+
+const layerStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  outline: 'none',
+} as const;
+
+interface RouteLayerProps {
+  isTop: boolean;
+  isBottom: boolean;
+  children: ReactNode;
+}
+
+function RouteLayer({ isTop, isBottom, children }: RouteLayerProps): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    const element = layer.current;
+    if (element === null) return;
+    const previous = wasTop.current;
+    wasTop.current = isTop;
+    if (previous === isTop) return;
+    if (isTop) {
+      // Back on a page: focus returns where it was; a new page takes focus itself, so a screen reader reads it.
+      const target = lastFocus.current;
+      if (target?.isConnected) target.focus({ preventScroll: true });
+      else if (previous !== null || !isBottom) element.focus({ preventScroll: true });
+    } else {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+    }
+  }, [isTop, isBottom]);
+
+  return (
+    <div
+      ref={layer}
+      className="trov-route"
+      tabIndex={-1}
+      inert={!isTop}
+      style={isTop ? layerStyle : { ...layerStyle, visibility: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+/** One licence shown on the licence page: the packages it covers and its text, paragraphs split at blank lines. */
+export class LicenseEntryWithLineBreaks {
+  constructor(
+    readonly packages: readonly string[],
+    readonly text: string,
+  ) {}
+
+  get paragraphs(): readonly string[] {
+    return this.text.split(/\r?\n\s*\r?\n/);
+  }
+}
+
+export type LicenseEntry = LicenseEntryWithLineBreaks;
+
+/** Produces licence entries, each as soon as it is ready; a failure is thrown from the iteration. */
+export type LicenseCollector = () => AsyncIterable<LicenseEntry>;
+
+// The app's own licences; the bundled packages' licences come from the build's licence file.
+const collectors: LicenseCollector[] = [];
+
+/** Adds one collector; nothing is loaded until the licences are gathered. */
+export function addLicense(collector: LicenseCollector): void {
+  collectors.push(collector);
+}
+
+/** Every entry of every collector, collector by collector; a failing collector's error ends the iteration. */
+export async function* collectLicenses(): AsyncIterable<LicenseEntry> {
+  for (const collector of [...collectors]) yield* collector();
+}
+
+export function licenseCollectorCount(): number {
+  return collectors.length;
+}
+
+/** For tests. */
+export function resetLicenseRegistry(): void {
+  collectors.length = 0;
+}

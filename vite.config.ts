@@ -1,0 +1,126 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const assetsDir = join(root, 'assets');
+
+const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf-8')) as { version: string };
+
+/** Where the build writes the licences of the packages it bundles (JSON, Vite's license format). */
+export const bundledLicensesFile = 'assets/licenses/packages.json';
+
+// Changes with every build, which is every release; TROV_BUILD_NUMBER pins it for reproducible builds.
+function buildNumber(): string {
+  const pinned = process.env.TROV_BUILD_NUMBER;
+  if (pinned !== undefined && /^\d+$/.test(pinned)) return pinned;
+  return String(Math.floor(Date.now() / 1000));
+}
+
+const contentTypes: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+function listFiles(dir: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+/**
+ * The assets/ folder ships as it is, under "assets/...": the fetch-based asset bundle reads it by key.
+ * The dev server serves it from the source folder; the build emits every file into the output.
+ */
+function rawAssets(): Plugin {
+  return {
+    name: 'trov:raw-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = req.url?.split('?')[0] ?? '';
+        if (!url.startsWith('/assets/')) return next();
+        let key: string;
+        try {
+          key = decodeURIComponent(url.slice('/assets/'.length));
+        } catch {
+          return next();
+        }
+        const path = join(assetsDir, key);
+        if (!path.startsWith(assetsDir + sep) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
+          return next();
+        }
+        res.setHeader('Content-Type', contentTypes[extname(path)] ?? 'application/octet-stream');
+        res.end(readFileSync(path));
+      });
+    },
+    generateBundle() {
+      for (const path of listFiles(assetsDir)) {
+        const key = relative(assetsDir, path).split(sep).join('/');
+        this.emitFile({ type: 'asset', fileName: `assets/${key}`, source: readFileSync(path) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  resolve: { alias: { '@': join(root, 'src') } },
+  define: {
+    __TROV_VERSION__: JSON.stringify(packageJson.version),
+    __TROV_BUILD_NUMBER__: JSON.stringify(buildNumber()),
+  },
+  // Hashed build output goes apart from the shipped assets/ folder.
+  build: {
+    assetsDir: 'static',
+    license: { fileName: bundledLicensesFile },
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  plugins: [
+    react(),
+    rawAssets(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      manifest: {
+        name: 'Trov',
+        short_name: 'Trov',
+        description: 'Estude coleções de perguntas e respostas, no seu ritmo, mesmo sem internet.',
+        lang: 'pt-BR',
+        start_url: '/study',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1F1D28',
+        theme_color: '#1F1D28',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,json,txt,png,svg,ico,woff,woff2,webmanifest}'],
+        // Collections and fonts can be large; the app must start offline with all of them.
+        maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// Browser tests against the built app; `npm run test:e2e` builds it first. See tests/e2e/support/README.md.
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    include: ['tests/e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tests/e2e/support/global-setup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    // Each file drives its own pages in the shared browser; a few files at a time keep the machine responsive.
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
