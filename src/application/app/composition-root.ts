@@ -1,0 +1,178 @@
+import type { ApplicationBundle } from '@/data/gateways/application-bundle';
+import { ApplicationBundleImpl, assetManifestName } from '@/data/gateways/application-bundle-impl';
+import type { DocumentDatabase } from '@/data/gateways/document-database';
+import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
+import { openDatabase } from '@/data/gateways/open-database';
+import { TransactionHandlerImpl } from '@/data/gateways/transaction-handler-impl';
+import { CollectionRepositoryImpl } from '@/data/repositories/collection-repository-impl';
+import { ResourceRepositoryImpl } from '@/data/repositories/resource-repository-impl';
+import { TrovExecutionRepositoryImpl } from '@/data/repositories/trov-execution-repository-impl';
+import { TrovRepositoryImpl } from '@/data/repositories/trov-repository-impl';
+import { UserRepositoryImpl } from '@/data/repositories/user-repository-impl';
+import { VersionRepositoryImpl } from '@/data/repositories/version-repository-impl';
+import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
+import { MemoryRecallServicesImpl } from '@/domain/isolated-services/memory-recall-services-impl';
+import type { CollectionRepository } from '@/domain/ports/collection-repository';
+import type { ResourceRepository } from '@/domain/ports/resource-repository';
+import type { TransactionHandler } from '@/domain/ports/transaction-handler';
+import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repository';
+import type { TrovRepository } from '@/domain/ports/trov-repository';
+import type { UserRepository } from '@/domain/ports/user-repository';
+import type { VersionRepository } from '@/domain/ports/version-repository';
+import { CollectionServicesImpl } from '@/domain/services/collection-services-impl';
+import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
+import { ProgressServicesImpl } from '@/domain/services/progress-services-impl';
+import { ResourceServicesImpl } from '@/domain/services/resource-services-impl';
+import { allSettledOrThrow } from '@/domain/services/settle';
+import type { UserServices } from '@/domain/services/user-services';
+import { UserServicesImpl } from '@/domain/services/user-services-impl';
+import type { VersionServices } from '@/domain/services/version-services';
+import { VersionServicesImpl } from '@/domain/services/version-services-impl';
+import type { AppInfoSource } from '@/platform/app-info';
+import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import type { Clock } from '@/platform/clock';
+import type { DocumentStore } from '@/platform/document-store/document-store';
+import type { FileSystem } from '@/platform/file-system/file-system';
+import { AppState } from './app-state';
+
+export interface CompositionOptions {
+  /** The handle that `openDatabase` returned. */
+  readonly database: DocumentStore;
+  readonly assetBundle: AssetBundle;
+  readonly appInfo: AppInfoSource;
+  readonly clock: Clock;
+}
+
+/** Every component built, each under the type its callers hold it by. */
+export interface Components {
+  readonly documentDatabase: DocumentDatabase;
+  readonly applicationBundle: ApplicationBundle;
+  readonly collectionRepository: CollectionRepository;
+  readonly trovRepository: TrovRepository;
+  readonly trovExecutionRepository: TrovExecutionRepository;
+  readonly userRepository: UserRepository;
+  readonly versionRepository: VersionRepository;
+  readonly resourceRepository: ResourceRepository;
+  readonly transactionHandler: TransactionHandler;
+  readonly memoryRecallServices: MemoryRecallServices;
+  readonly versionServices: VersionServices;
+  readonly userServices: UserServices;
+}
+
+export interface Composition {
+  readonly appState: AppState;
+  /** To be started together: the built-in content update, then the creation of the local user. */
+  readonly startupTasks: readonly (() => Promise<void>)[];
+  readonly components: Components;
+}
+
+/** Builds every gateway, repository and service once, sharing one instance of each among its callers. */
+export function composeApplication(options: CompositionOptions): Composition {
+  const documentDatabaseImpl = new DocumentDatabaseImpl({ database: options.database });
+  const documentDatabase: DocumentDatabase = documentDatabaseImpl;
+  const applicationBundle: ApplicationBundle = new ApplicationBundleImpl({
+    assetBundle: options.assetBundle,
+    manifestName: assetManifestName,
+  });
+  const collectionRepository: CollectionRepository = new CollectionRepositoryImpl({
+    database: documentDatabase,
+    bundle: applicationBundle,
+  });
+  const trovRepository: TrovRepository = new TrovRepositoryImpl({ database: documentDatabase });
+  const trovExecutionRepository: TrovExecutionRepository = new TrovExecutionRepositoryImpl({
+    database: documentDatabase,
+  });
+  const userRepository: UserRepository = new UserRepositoryImpl({ database: documentDatabase });
+  const versionRepository: VersionRepository = new VersionRepositoryImpl({
+    database: documentDatabase,
+    appInfo: options.appInfo,
+  });
+  const resourceRepository: ResourceRepository = new ResourceRepositoryImpl({
+    database: documentDatabase,
+    bundle: applicationBundle,
+  });
+  const transactionHandler: TransactionHandler = new TransactionHandlerImpl({
+    database: documentDatabaseImpl,
+  });
+  const memoryRecallServices: MemoryRecallServices = new MemoryRecallServicesImpl(options.clock);
+  const collectionServices = new CollectionServicesImpl(
+    collectionRepository,
+    trovRepository,
+    memoryRecallServices,
+  );
+  const executionServices = new ExecutionServicesImpl(
+    userRepository,
+    trovRepository,
+    trovExecutionRepository,
+    collectionRepository,
+    memoryRecallServices,
+    transactionHandler,
+  );
+  const progressServices = new ProgressServicesImpl(userRepository);
+  const resourceServices = new ResourceServicesImpl(resourceRepository);
+  const appState = new AppState({
+    collectionServices,
+    executionServices,
+    progressServices,
+    resourceServices,
+  });
+  const versionServices: VersionServices = new VersionServicesImpl(
+    versionRepository,
+    collectionRepository,
+    trovRepository,
+    resourceRepository,
+  );
+  const userServices: UserServices = new UserServicesImpl(userRepository);
+
+  return {
+    appState,
+    startupTasks: [
+      () => versionServices.updateDependenciesIfNeeded(),
+      () => userServices.createUserIfNeeded(),
+    ],
+    components: {
+      documentDatabase,
+      applicationBundle,
+      collectionRepository,
+      trovRepository,
+      trovExecutionRepository,
+      userRepository,
+      versionRepository,
+      resourceRepository,
+      transactionHandler,
+      memoryRecallServices,
+      versionServices,
+      userServices,
+    },
+  };
+}
+
+/** What the program needs of its platform; the browser and Node each provide their own. */
+export interface Platform {
+  readonly fileSystem: FileSystem;
+  /** The application's documents directory on that file system ("" for its root). */
+  readonly documentsDirectory: string;
+  readonly assetBundle: AssetBundle;
+  readonly appInfo: AppInfoSource;
+  readonly clock: Clock;
+}
+
+export interface StartedApplication {
+  readonly database: DocumentStore;
+  readonly composition: Composition;
+}
+
+/**
+ * The start-up work: opens the database, builds everything on it and runs the start-up tasks together,
+ * failing (once every task has settled) when any of them fails.
+ */
+export async function startApplication(
+  platform: Platform,
+  open: typeof openDatabase = openDatabase,
+): Promise<StartedApplication> {
+  const { fileSystem, documentsDirectory, assetBundle, appInfo, clock } = platform;
+  const database = await open({ fileSystem, documentsDirectory });
+  const composition = composeApplication({ database, assetBundle, appInfo, clock });
+  await allSettledOrThrow(composition.startupTasks.map((task) => task()));
+  return { database, composition };
+}
