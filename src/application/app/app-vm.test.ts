@@ -3,7 +3,7 @@ import { openDatabase } from '@/data/gateways/open-database';
 import { MemoryAssetBundle } from '@/platform/asset-bundle/memory-asset-bundle';
 import { SettableClock } from '@/platform/clock';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
-import { Registry } from '@/platform/registry';
+import { type Entry, Registry } from '@/platform/registry';
 import { AppLoadedState, AppLoadingState, AppVMImpl } from './app-vm';
 import { composeApplication } from './composition-root';
 import {
@@ -124,12 +124,12 @@ describe('composeApplication', () => {
 });
 
 describe('service registry entries', () => {
-  const entries = [
+  const entries: Array<[string, Entry<unknown>]> = [
     ['collectionServices', collectionServicesProvider],
     ['executionServices', executionServicesProvider],
     ['progressServices', progressServicesProvider],
     ['resourceServices', resourceServicesProvider],
-  ] as const;
+  ];
 
   it.each(entries)('%s fails outside the loaded scope', (name, entry) => {
     expect(() => new Registry().read(entry)).toThrow(`${name} Provider must be overridden`);

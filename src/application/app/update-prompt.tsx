@@ -1,0 +1,40 @@
+/// <reference types="vite-plugin-pwa/react" />
+import { type ReactNode, useEffect } from 'react';
+import { useRegisterSW } from 'virtual:pwa-register/react';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { showSnackBar } from '../widgets/snack-bars';
+
+const updateCheckMillis = 60 * 60 * 1000;
+
+/** Registers the service worker and, when a new version is waiting, offers it in a snack bar. */
+export function UpdatePrompt(): ReactNode {
+  const {
+    needRefresh: [needRefresh],
+    updateServiceWorker,
+  } = useRegisterSW({
+    onRegisteredSW(_url, registration) {
+      if (registration === undefined) return;
+      setInterval(() => {
+        if (navigator.onLine) registration.update().catch(() => {});
+      }, updateCheckMillis);
+    },
+    onRegisterError: reportUncaughtError,
+  });
+
+  useEffect(() => {
+    if (!needRefresh) return undefined;
+    const snackBar = showSnackBar({
+      message: 'Uma nova versão do Trov está disponível.',
+      action: {
+        label: 'Atualizar',
+        onPressed: () => {
+          updateServiceWorker(true).catch(reportUncaughtError);
+        },
+      },
+      durationMs: null,
+    });
+    return () => snackBar?.close();
+  }, [needRefresh, updateServiceWorker]);
+
+  return null;
+}
