@@ -1,0 +1,62 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ContentFile, ContentSet } from './validate';
+
+const collectionsPrefix = 'collections';
+const resourcesName = 'resources.json';
+
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+}
+
+// Hidden files are no assets (the manifest leaves them out), so they are skipped here too.
+async function listFiles(dir: string, relative: string, into: string[]): Promise<void> {
+  const entries = await readdir(join(dir, relative), { withFileTypes: true });
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const path = relative === '' ? entry.name : `${relative}/${entry.name}`;
+    if (entry.isDirectory()) await listFiles(dir, path, into);
+    else if (entry.isFile()) into.push(path);
+  }
+}
+
+function byCodeUnit(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Reads the content under `dir` the way the app finds it: every file whose key begins with
+ * "collections" (sibling folders such as "collections-old/" included) is a collection file.
+ * Paths in problems start with `shownDir`.
+ */
+export async function loadContent(dir: string, shownDir: string): Promise<ContentSet> {
+  const shown = (relative: string) =>
+    shownDir === '' ? relative : `${shownDir.replace(/\/+$/, '')}/${relative}`;
+  const top = await readdir(dir, { withFileTypes: true });
+  const keys: string[] = [];
+  for (const entry of top) {
+    if (entry.name.startsWith('.') || !entry.name.startsWith(collectionsPrefix)) continue;
+    if (entry.isDirectory()) await listFiles(dir, entry.name, keys);
+    else if (entry.isFile()) keys.push(entry.name);
+  }
+  keys.sort(byCodeUnit);
+
+  const collections: ContentFile[] = [];
+  for (const key of keys) {
+    collections.push({ path: shown(key), text: await readFile(join(dir, key), 'utf8') });
+  }
+
+  let resources: ContentFile | undefined;
+  try {
+    resources = { path: shown(resourcesName), text: await readFile(join(dir, resourcesName), 'utf8') };
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+
+  return {
+    collectionsPath: shown(collectionsPrefix),
+    collections,
+    resourcesPath: shown(resourcesName),
+    resources,
+  };
+}
