@@ -1,0 +1,30 @@
+import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
+import { collectionServicesProvider, executionServicesProvider } from '../app/service-providers';
+import type { CollectionExecutionState } from './collection-execution-state';
+import { type CollectionExecutionVM, CollectionExecutionVMImpl } from './collection-execution-vm';
+import { executionCollectionId } from './execution-collection-id';
+
+/**
+ * One session per collection id, disposed once no view listens to it: leaving the study screen discards
+ * the session and its unsaved answers, and entering again loads a new chunk.
+ */
+export const collectionExecutionVM = family(
+  'collectionExecutionVM',
+  (reader, collectionId: string): CollectionExecutionVM =>
+    new CollectionExecutionVMImpl({
+      collectionId,
+      collectionServices: reader.read(collectionServicesProvider),
+      executionServices: reader.read(executionServicesProvider),
+    }),
+  { autoDispose: true },
+);
+
+/** The study screen's state, for the collection of its scope; re-renders on every new state. */
+export function useCollectionExecutionState(): CollectionExecutionState {
+  return useEntryState(collectionExecutionVM(useScopedValue(executionCollectionId)));
+}
+
+/** The study screen's view model, for calling its operations; no re-render on state changes. */
+export function useExecutionVM(): CollectionExecutionVM {
+  return useEntry(collectionExecutionVM(useScopedValue(executionCollectionId)));
+}

@@ -1,0 +1,184 @@
+import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
+import type { Collection } from '@/domain/models/collection';
+import type { Trov } from '@/domain/models/trov';
+import { TrovExecution } from '@/domain/models/trov-execution';
+import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
+import type { CollectionServices } from '@/domain/services/collection-services';
+import type { ExecutionServices } from '@/domain/services/execution-services';
+import { allSettledOrThrow } from '@/domain/services/settle';
+import { type Clock, SystemClock } from '@/platform/clock';
+import { StateNotifier, type ViewModel } from '@/platform/registry';
+import {
+  type CollectionExecutionState,
+  FinishedCompleteCollectionExecutionState,
+  FinishedIncompleteCollectionExecutionState,
+  LoadedCollectionExecutionState,
+  LoadingCollectionExecutionState,
+} from './collection-execution-state';
+
+/** A study session of one chunk of one collection. */
+export interface CollectionExecutionVM extends ViewModel<CollectionExecutionState> {
+  /** Shows the answer, or confirms the marked difficulty and moves on (saving after the last trov). */
+  nextContents(): Promise<void>;
+  /** Marks (or re-marks) the current trov; a mark cannot be removed. */
+  markCurrentTrovDifficulty(difficulty: TrovDifficulty): void;
+}
+
+export interface CollectionExecutionVMImplOptions {
+  collectionId: string;
+  collectionServices: CollectionServices;
+  executionServices: ExecutionServices;
+  clock?: Clock;
+}
+
+function viewModelError(message: string): InconsistentStateError {
+  return new InconsistentStateError(ErrorType.viewModelInconsistentState, message);
+}
+
+/**
+ * Nothing is saved until the last trov of the chunk is confirmed; then the whole chunk goes to
+ * `addExecutions` at once. Leaving early discards the answers.
+ */
+export class CollectionExecutionVMImpl
+  extends StateNotifier<CollectionExecutionState>
+  implements CollectionExecutionVM
+{
+  readonly collectionId: string;
+  private readonly _collectionServices: CollectionServices;
+  private readonly _executionServices: ExecutionServices;
+  private readonly _clock: Clock;
+  private _collection: Collection | null = null;
+  private _trovs: readonly Trov[] | null = null;
+  private readonly _executions: TrovExecution[] = [];
+  /** The time of a trov runs from its question being shown (the first: from creation) to its confirmation. */
+  private _currentTrovStart: Date;
+
+  constructor(options: CollectionExecutionVMImplOptions) {
+    super(new LoadingCollectionExecutionState());
+    this.collectionId = options.collectionId;
+    this._collectionServices = options.collectionServices;
+    this._executionServices = options.executionServices;
+    this._clock = options.clock ?? new SystemClock();
+    this._currentTrovStart = this._clock.now();
+    this._loadTrovs().catch(reportUncaughtError);
+  }
+
+  markCurrentTrovDifficulty(difficulty: TrovDifficulty): void {
+    const state = this.state;
+    if (!(state instanceof LoadedCollectionExecutionState)) {
+      throw viewModelError('Cannot mark the current trov before finishing loading');
+    }
+    this.state = state.copyWith({ markedAnswer: difficulty });
+  }
+
+  async nextContents(): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof LoadedCollectionExecutionState)) {
+      throw viewModelError('Cannot request next trov contents before finishing loading');
+    }
+    if (state.markedAnswer !== null) {
+      await this._confirmMarkedTrov(state.markedAnswer);
+      return;
+    }
+    this.state = state.copyWith({
+      isDisplayingQuestion: false,
+      currentContents: this._currentTrov.rawAnswer,
+    });
+  }
+
+  private get _isFinished(): boolean {
+    return this._executions.length === this._loadedTrovs.length;
+  }
+
+  private get _loadedTrovs(): readonly Trov[] {
+    if (!this._trovs) throw viewModelError('The chunk of trovs was not loaded');
+    return this._trovs;
+  }
+
+  private get _loadedCollection(): Collection {
+    if (!this._collection) throw viewModelError('The collection was not loaded');
+    return this._collection;
+  }
+
+  private get _currentTrov(): Trov {
+    const trov = this._loadedTrovs[this._executions.length];
+    if (!trov) throw viewModelError('No trov left in the chunk');
+    return trov;
+  }
+
+  private async _loadTrovs(): Promise<void> {
+    const [collection, trovs] = await allSettledOrThrow<[Collection, Trov[]]>([
+      this._collectionServices.getCollectionById(this.collectionId),
+      this._executionServices.getNextExecutableTrovsChunk(this.collectionId),
+    ]);
+    if (this._collection || this._trovs) throw viewModelError('The chunk of a session is loaded only once');
+    this._collection = collection;
+    this._trovs = [...trovs];
+    const first = trovs[0];
+    // A chunk without trovs cannot be studied: the session stays loading and the fault is reported.
+    if (!first) throw viewModelError(`The collection ${this.collectionId} has no trovs to study`);
+    this.state = new LoadedCollectionExecutionState({
+      collectionName: collection.name,
+      isDisplayingQuestion: true,
+      currentContents: first.rawQuestion,
+      markedAnswer: null,
+      completionValue: 0,
+    });
+  }
+
+  private async _confirmMarkedTrov(difficulty: TrovDifficulty): Promise<void> {
+    const trov = this._currentTrov;
+    this._executions.push(
+      new TrovExecution({
+        uniqueId: trov.uniqueId,
+        rawQuestion: trov.rawQuestion,
+        rawAnswer: trov.rawAnswer,
+        collectionId: this.collectionId,
+        started: this._currentTrovStart,
+        finished: this._clock.now(),
+        markedDifficulty: difficulty,
+      }),
+    );
+    if (!this._isFinished) {
+      this.state = new LoadedCollectionExecutionState({
+        collectionName: this._loadedCollection.name,
+        isDisplayingQuestion: true,
+        currentContents: this._currentTrov.rawQuestion,
+        markedAnswer: null,
+        completionValue: this._executions.length / this._loadedTrovs.length,
+      });
+      this._currentTrovStart = this._clock.now();
+      return;
+    }
+    this.state = new LoadingCollectionExecutionState();
+    await this._executionServices.addExecutions([...this._executions], this.collectionId);
+    const chunkExecutionsAmounts = countByDifficulty(this._executions);
+    const collection = await this._collectionServices.getCollectionById(this.collectionId);
+    if (collection.uniqueTrovExecutionsAmount !== collection.uniqueTrovsAmount) {
+      this.state = new FinishedIncompleteCollectionExecutionState({
+        uniqueTrovExecutionsAmount: collection.uniqueTrovExecutionsAmount,
+        uniqueTrovsAmount: collection.uniqueTrovsAmount,
+        chunkExecutionsAmounts,
+        collectionName: collection.name,
+      });
+      return;
+    }
+    const memoryRecall = await this._collectionServices.getCollectionMemoryRecall(this.collectionId);
+    this.state = new FinishedCompleteCollectionExecutionState({
+      memoryRecall,
+      chunkExecutionsAmounts,
+      collectionName: collection.name,
+    });
+  }
+}
+
+function countByDifficulty(executions: readonly TrovExecution[]): ExecutionsAmounts {
+  const amounts = Object.fromEntries(trovDifficulties.map((difficulty) => [difficulty, 0])) as Record<
+    TrovDifficulty,
+    number
+  >;
+  for (const execution of executions) amounts[execution.markedDifficulty] += 1;
+  return amounts;
+}

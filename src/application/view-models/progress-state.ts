@@ -1,0 +1,62 @@
+import { Equatable } from '@/core/equality';
+import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
+
+const millisPerMinute = 60_000;
+const millisPerHour = 60 * millisPerMinute;
+
+/** Whole hours and the remaining whole minutes of a duration; a part that is 0 is absent. */
+export class TimeProgress extends Equatable {
+  constructor(
+    readonly hours: number | null,
+    readonly minutes: number | null,
+  ) {
+    super();
+  }
+
+  /** Seconds and smaller units are dropped, never rounded up. */
+  static fromDuration(durationInMillis: number): TimeProgress {
+    const hours = Math.trunc(durationInMillis / millisPerHour);
+    const minutes = Math.trunc(durationInMillis / millisPerMinute) % 60;
+    return new TimeProgress(hours === 0 ? null : hours, minutes === 0 ? null : minutes);
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.hours, this.minutes];
+  }
+}
+
+export abstract class ProgressState extends Equatable {}
+
+export class LoadingProgressState extends ProgressState {
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export interface LoadedProgressStateFields {
+  timeSpentInMillis: number;
+  /** The share of answers per difficulty, easy, medium and hard, unrounded; all 0 without answers. */
+  progressByDifficulty: ExecutionsAmounts;
+  totalExecutionsAmount: number;
+}
+
+export class LoadedProgressState extends ProgressState {
+  readonly timeSpentInMillis: number;
+  readonly progressByDifficulty: ExecutionsAmounts;
+  readonly totalExecutionsAmount: number;
+
+  constructor(fields: LoadedProgressStateFields) {
+    super();
+    this.timeSpentInMillis = fields.timeSpentInMillis;
+    this.progressByDifficulty = Object.freeze({ ...fields.progressByDifficulty });
+    this.totalExecutionsAmount = fields.totalExecutionsAmount;
+  }
+
+  get timeProgress(): TimeProgress {
+    return TimeProgress.fromDuration(this.timeSpentInMillis);
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.timeSpentInMillis, this.progressByDifficulty, this.totalExecutionsAmount];
+  }
+}

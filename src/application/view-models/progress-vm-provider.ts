@@ -1,0 +1,9 @@
+import { entry } from '@/platform/registry';
+import { progressServicesProvider } from '../app/service-providers';
+import { type ProgressVM, ProgressVMImpl } from './progress-vm';
+
+/** The progress page's view model: created on first use, lives and is disposed with the registry. */
+export const progressVM = entry(
+  'progressVM',
+  (reader): ProgressVM => new ProgressVMImpl(reader.read(progressServicesProvider)),
+);

@@ -1,0 +1,5 @@
+import { entry } from '@/platform/registry';
+import { type SettingsVM, SettingsVMImpl } from './settings-vm';
+
+/** Created on first read and kept for the life of the registry. */
+export const settingsVM = entry('settingsVM', (): SettingsVM => new SettingsVMImpl());
