@@ -37,7 +37,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
       >
         <h1 style={{ fontSize: 20, margin: 0 }}>Algo deu errado</h1>
         <p style={{ margin: 0 }}>
-          O Trov encontrou um erro inesperado. Suas respostas salvas estão guardadas; recarregue para continuar.
+          O Trov encontrou um erro inesperado. Suas respostas salvas estão guardadas; recarregue para
+          continuar.
         </p>
         <Button variant="contained" onClick={() => window.location.reload()}>
           Recarregar

@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/react" />
-import { type ReactNode, useEffect } from 'react';
+
 import { useRegisterSW } from 'virtual:pwa-register/react';
+import { type ReactNode, useEffect } from 'react';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { showSnackBar } from '../widgets/snack-bars';
 
@@ -15,6 +16,7 @@ export function UpdatePrompt(): ReactNode {
     onRegisteredSW(_url, registration) {
       if (registration === undefined) return;
       setInterval(() => {
+        // A failed check (flaky network) is retried at the next interval; it says nothing about the app.
         if (navigator.onLine) registration.update().catch(() => {});
       }, updateCheckMillis);
     },

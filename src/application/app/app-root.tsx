@@ -1,0 +1,64 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator-router-delegate';
+import { CoordinatorRouter } from '@/application/coordinator/router-binding';
+import { SplashPage } from '@/application/pages/splash/splash-page';
+import { useThemeController } from '@/application/theme/theme-controller';
+import { SnackBarHost } from '@/application/widgets/snack-bars';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import { RegistryProvider } from '@/platform/registry';
+import { AppErrorBoundary } from './app-error-boundary';
+import type { AppVM } from './app-vm';
+import { addLicenseRegistryUpdater } from './license-keys';
+import { pageBuilders } from './page-builders';
+import { appStateOverrides } from './service-providers';
+import { UpdatePrompt } from './update-prompt';
+
+/** The platform's asset bundle, supplied by the entry point. */
+export const AssetBundleContext = createContext<AssetBundle | null>(null);
+
+function useAssetBundle(): AssetBundle {
+  const bundle = useContext(AssetBundleContext);
+  if (bundle === null) throw new Error('AppRoot needs an AssetBundleContext above it');
+  return bundle;
+}
+
+/** The outermost view: the splash page while loading, then the routed app on "/study". */
+export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
+  const bundle = useAssetBundle();
+  useEffect(() => {
+    // The view model's flag makes the loading run once; a failure goes to the crash reporter.
+    vm.loadDependencies(bundle).catch(reportUncaughtError);
+    addLicenseRegistryUpdater(bundle);
+  }, [vm, bundle]);
+  const state = useSyncExternalStore(
+    (listener) => vm.subscribe(listener),
+    () => vm.state,
+  );
+  if (state.kind !== 'loaded') return <SplashPage />;
+  return (
+    <RegistryProvider overrides={appStateOverrides(state.appState)}>
+      <LoadedAppRoot />
+    </RegistryProvider>
+  );
+}
+
+function LoadedAppRoot(): ReactNode {
+  const coordinator = useCoordinator();
+  const [delegate] = useState(() => new CoordinatorRouterDelegate(coordinator));
+  useEffect(() => () => delegate.dispose(), [delegate]);
+  const theme = useThemeController().currentThemeData();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <AppErrorBoundary>
+        <CoordinatorRouter delegate={delegate} builders={pageBuilders} />
+        <SnackBarHost />
+        <UpdatePrompt />
+      </AppErrorBoundary>
+    </ThemeProvider>
+  );
+}
