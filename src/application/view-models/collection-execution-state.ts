@@ -149,3 +149,25 @@ export class FinishedIncompleteCollectionExecutionState extends FinishedCollecti
     return [this.uniqueTrovExecutionsAmount, this.uniqueTrovsAmount, ...this.finishedProps];
   }
 }
+
+/** Why a session cannot go on. */
+export const ExecutionFailure = {
+  /** The chunk came back without trovs. */
+  emptyChunk: 'emptyChunk',
+  /** The collection or its chunk could not be read. */
+  loadFailed: 'loadFailed',
+  /** Saving the confirmed chunk failed; its answers are kept for `retrySaving`. */
+  saveFailed: 'saveFailed',
+} as const;
+export type ExecutionFailure = (typeof ExecutionFailure)[keyof typeof ExecutionFailure];
+
+/** The session stopped on a failure, so the screen can say so instead of loading for ever. */
+export class FailedCollectionExecutionState extends CollectionExecutionState {
+  constructor(readonly failure: ExecutionFailure) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.failure];
+  }
+}

@@ -9,21 +9,48 @@ import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ExecutionServices } from '@/domain/services/execution-services';
 import { allSettledOrThrow } from '@/domain/services/settle';
 import { type Clock, SystemClock } from '@/platform/clock';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { type Observable, StateNotifier, type ViewModel } from '@/platform/registry';
 import {
   type CollectionExecutionState,
+  ExecutionFailure,
+  FailedCollectionExecutionState,
   FinishedCompleteCollectionExecutionState,
   FinishedIncompleteCollectionExecutionState,
   LoadedCollectionExecutionState,
   LoadingCollectionExecutionState,
 } from './collection-execution-state';
 
+/** Why a session stands at loading after a failure; the failure itself went to its caller. */
+export const ExecutionFailure = {
+  /** The collection has no trovs to study. */
+  emptyChunk: 'emptyChunk',
+  loadFailed: 'loadFailed',
+  /** Saving the finished chunk, or reading the collection back, failed; `retrySaving` tries again. */
+  saveFailed: 'saveFailed',
+} as const;
+export type ExecutionFailure = (typeof ExecutionFailure)[keyof typeof ExecutionFailure];
+
+class FailureHolder extends StateNotifier<ExecutionFailure | null> {
+  set(failure: ExecutionFailure | null): void {
+    this.state = failure;
+  }
+}
+
 /** A study session of one chunk of one collection. */
 export interface CollectionExecutionVM extends ViewModel<CollectionExecutionState> {
+  /**
+   * Beside the state, which stays loading after a failure: what failed, absent while nothing has. The
+   * screen can offer a way out, and a retry of a failed save, instead of an endless loading indicator.
+   */
+  readonly failure: Observable<ExecutionFailure | null>;
+  /** After a failed save: saves the same chunk again (or only reads it back, when it was saved). */
+  retrySaving(): Promise<void>;
   /** Shows the answer, or confirms the marked difficulty and moves on (saving after the last trov). */
   nextContents(): Promise<void>;
   /** Marks (or re-marks) the current trov; a mark cannot be removed. */
   markCurrentTrovDifficulty(difficulty: TrovDifficulty): void;
+  /** After a failed save: saves the kept answers of the chunk again. */
+  retrySaving(): Promise<void>;
 }
 
 export interface CollectionExecutionVMImplOptions {
@@ -35,6 +62,13 @@ export interface CollectionExecutionVMImplOptions {
 
 function viewModelError(message: string): InconsistentStateError {
   return new InconsistentStateError(ErrorType.viewModelInconsistentState, message);
+}
+
+/** The chunk of a collection without trovs: there is nothing to study. */
+export class EmptyChunkError extends InconsistentStateError {
+  constructor(collectionId: string) {
+    super(ErrorType.viewModelInconsistentState, `The collection ${collectionId} has no trovs to study`);
+  }
 }
 
 /**
@@ -52,8 +86,12 @@ export class CollectionExecutionVMImpl
   private _collection: Collection | null = null;
   private _trovs: readonly Trov[] | null = null;
   private readonly _executions: TrovExecution[] = [];
+  /** Set once `addExecutions` has stored the chunk, so a retry never stores it twice. */
+  private _chunkSaved = false;
   /** The time of a trov runs from its question being shown (the first: from creation) to its confirmation. */
   private _currentTrovStart: Date;
+  private readonly _failure = new FailureHolder(null);
+  private _chunkSaved = false;
 
   constructor(options: CollectionExecutionVMImplOptions) {
     super(new LoadingCollectionExecutionState());
@@ -62,7 +100,14 @@ export class CollectionExecutionVMImpl
     this._executionServices = options.executionServices;
     this._clock = options.clock ?? new SystemClock();
     this._currentTrovStart = this._clock.now();
-    this._loadTrovs().catch(reportUncaughtError);
+    this._loadTrovs().catch((error: unknown) => {
+      if (this.state instanceof LoadingCollectionExecutionState) {
+        this.state = new FailedCollectionExecutionState(
+          this._trovs?.length === 0 ? ExecutionFailure.emptyChunk : ExecutionFailure.loadFailed,
+        );
+      }
+      reportUncaughtError(error);
+    });
   }
 
   markCurrentTrovDifficulty(difficulty: TrovDifficulty): void {
@@ -86,6 +131,14 @@ export class CollectionExecutionVMImpl
       isDisplayingQuestion: false,
       currentContents: this._currentTrov.rawAnswer,
     });
+  }
+
+  async retrySaving(): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof FailedCollectionExecutionState) || state.failure !== ExecutionFailure.saveFailed) {
+      throw viewModelError('Cannot retry saving a chunk that did not fail to save');
+    }
+    await this._saveChunk();
   }
 
   private get _isFinished(): boolean {
@@ -118,7 +171,7 @@ export class CollectionExecutionVMImpl
     this._trovs = [...trovs];
     const first = trovs[0];
     // A chunk without trovs cannot be studied: the session stays loading and the fault is reported.
-    if (!first) throw viewModelError(`The collection ${this.collectionId} has no trovs to study`);
+    if (!first) throw new EmptyChunkError(this.collectionId);
     this.state = new LoadedCollectionExecutionState({
       collectionName: collection.name,
       isDisplayingQuestion: true,
@@ -152,8 +205,25 @@ export class CollectionExecutionVMImpl
       this._currentTrovStart = this._clock.now();
       return;
     }
+    await this._saveChunk();
+  }
+
+  /** Saves the chunk and reads the collection back; on failure the answers stay for a retry. */
+  private async _saveChunk(): Promise<void> {
     this.state = new LoadingCollectionExecutionState();
-    await this._executionServices.addExecutions([...this._executions], this.collectionId);
+    try {
+      await this._finishChunk();
+    } catch (error) {
+      this.state = new FailedCollectionExecutionState(ExecutionFailure.saveFailed);
+      throw error;
+    }
+  }
+
+  private async _finishChunk(): Promise<void> {
+    if (!this._chunkSaved) {
+      await this._executionServices.addExecutions([...this._executions], this.collectionId);
+      this._chunkSaved = true;
+    }
     const chunkExecutionsAmounts = countByDifficulty(this._executions);
     const collection = await this._collectionServices.getCollectionById(this.collectionId);
     if (collection.uniqueTrovExecutionsAmount !== collection.uniqueTrovsAmount) {
