@@ -36,7 +36,7 @@ function typography(): TypographyVariantsOptions {
 
 // Motion follows the user's setting; near-zero durations keep transition events firing.
 const reducedMotion =
-  '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } }';
+  '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } ::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation: none !important; } }';
 
 /** The Material UI theme: palette from the swatches, the type scale, and the component defaults. */
 export function buildThemeData(options: BuildThemeDataOptions): Theme {

@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { upper } from '@/application/constants/texts';
+import { textStyleCss } from '@/application/theme/text-theme';
+import { useTheme } from '@/application/theme/theme-controller';
+import { useThemedBorderSide } from '@/application/theme/themed-border-side';
+import { AnimatableLinearProgress } from '@/application/widgets/animatable-linear-progress';
+import { easeInOutCubic } from '@/application/widgets/easing';
+import { type Insets, insetsPadding, PrimaryTextTag } from '@/application/widgets/text-tag';
+import { CollectionCardBackground } from './collection-card-background';
+
+export interface CollectionCardProps {
+  name: string;
+  tags: readonly string[];
+  hasBorder: boolean;
+  insets: Insets;
+  progressTitle?: string;
+  progressValue?: number;
+  progressSemanticLabel?: string;
+  onTap?: () => void;
+  /** Heading level of the name, so that it fits the page's outline. */
+  headingLevel?: 2 | 3;
+}
+
+const cardLineColor = 0xffedebf6; // neutral 100
+const cardGradientColors = [0x33fa1bff, 0x33434dcb] as const;
+
+/**
+ * A collection's name, tags and optional progress bar over the painted background. With `onTap`, the
+ * name is a button whose hit area covers the whole card, so the card is one tap target while the
+ * progress bar stays announced on its own.
+ */
+export function CollectionCard({
+  name,
+  tags,
+  hasBorder,
+  insets,
+  progressTitle,
+  progressValue,
+  progressSemanticLabel,
+  onTap,
+  headingLevel = 3,
+}: CollectionCardProps): ReactNode {
+  const theme = useTheme();
+  const border = useThemedBorderSide();
+  const Heading = headingLevel === 2 ? 'h2' : 'h3';
+  const focusColor = theme.secondarySwatch.css(300);
+
+  return (
+    <Box
+      component="article"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        backgroundColor: theme.neutralSwatch.css(800),
+        border: hasBorder ? border.css : 'none',
+        borderRadius: hasBorder ? '4px' : 0,
+        cursor: onTap ? 'pointer' : undefined,
+        '&:has(button:focus-visible)': { outline: `2px solid ${focusColor}`, outlineOffset: '2px' },
+      }}
+    >
+      <CollectionCardBackground lineColor={cardLineColor} gradientColors={cardGradientColors} />
+      <div
+        style={{
+          position: 'relative',
+          padding: insetsPadding(insets),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 12,
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
+          <Heading style={{ ...textStyleCss('headline6'), margin: 0, overflowWrap: 'anywhere' }}>
+            {onTap ? (
+              <Box
+                component="button"
+                type="button"
+                onClick={onTap}
+                sx={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  font: 'inherit',
+                  color: 'inherit',
+                  textAlign: 'start',
+                  // The hit area covers the whole card.
+                  '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+                }}
+              >
+                {name}
+              </Box>
+            ) : (
+              name
+            )}
+          </Heading>
+          {tags.length > 0 && (
+            <ul
+              style={{
+                listStyle: 'none',
+                margin: 0,
+                padding: 0,
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                gap: 4,
+              }}
+            >
+              {tags.map((tag) => (
+                <li key={tag}>
+                  <PrimaryTextTag text={upper(tag)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+        {progressTitle !== undefined && progressValue !== undefined && (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
+            <span style={textStyleCss('caption')}>{progressTitle}</span>
+            <AnimatableLinearProgress
+              value={progressValue}
+              animationCurve={easeInOutCubic}
+              animationDurationMs={1000}
+              lineWidth={12}
+              trackColor={theme.neutralSwatch.css(900)}
+              progressColor={theme.secondarySwatch.css(400)}
+              semanticLabel={progressSemanticLabel ?? progressTitle}
+            />
+          </div>
+        )}
+      </div>
+    </Box>
+  );
+}

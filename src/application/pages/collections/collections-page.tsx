@@ -1,0 +1,177 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, startTransition, useId, useState } from 'react';
+import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { Spacing } from '@/application/theme/spacing';
+import { textStyleCss } from '@/application/theme/text-theme';
+import {
+  CollectionItem,
+  CollectionsCategoryMetadata,
+  type ItemMetadata,
+} from '@/application/view-models/collection-item';
+import {
+  CollectionsSegment,
+  collectionsSegments,
+  LoadedCollectionsState,
+} from '@/application/view-models/collections-state';
+import { collectionsVM } from '@/application/view-models/collections-vm-provider';
+import { insetsAll } from '@/application/widgets/text-tag';
+import { ThemedTabBar } from '@/application/widgets/themed-tab-bar';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { useEntry, useObservableState } from '@/platform/registry';
+import { buildHeroCollectionCardFromItem } from './hero-collection-card';
+
+const segmentTexts: Readonly<Record<CollectionsSegment, string>> = {
+  [CollectionsSegment.explore]: 'Explorar',
+  [CollectionsSegment.review]: 'Revisar',
+};
+
+export const emptySegmentTexts: Readonly<Record<CollectionsSegment, string>> = {
+  [CollectionsSegment.explore]:
+    'Parabéns, você explorou todas as coleções!\n\nVocê ainda pode aperfeiçoar seu aprendizado na aba de "Revisar".',
+  [CollectionsSegment.review]:
+    'Você ainda não tem nenhuma coleção para revisar.\n\nUma coleção só entra em revisão após terminar todos os seus respectivos trovs pelo menos uma vez.',
+};
+
+const cardInsets = insetsAll(Spacing.medium);
+
+interface Section {
+  name: string;
+  items: CollectionItem[];
+}
+
+function sectionsOf(entries: readonly ItemMetadata[]): Section[] {
+  const sections: Section[] = [];
+  for (const entry of entries) {
+    if (entry instanceof CollectionsCategoryMetadata) sections.push({ name: entry.name, items: [] });
+    else if (entry instanceof CollectionItem) {
+      if (sections.length === 0) sections.push({ name: '', items: [] });
+      sections[sections.length - 1]?.items.push(entry);
+    }
+  }
+  return sections;
+}
+
+function CollectionsSection({ section, index }: { section: Section; index: number }): ReactNode {
+  const coordinator = useCoordinator();
+  const headingId = `${useId()}-${index}`;
+  return (
+    <section aria-labelledby={section.name ? headingId : undefined}>
+      {section.name && (
+        <h2
+          id={headingId}
+          style={{ ...textStyleCss('headline6'), margin: `${Spacing.large}px 0 ${Spacing.small}px` }}
+        >
+          {section.name}
+        </h2>
+      )}
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: Spacing.small,
+        }}
+      >
+        {section.items.map((item) => (
+          // Rows off screen are laid out and painted only when they come into view.
+          <li key={item.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
+            {buildHeroCollectionCardFromItem(item, cardInsets, {
+              onTap: () => startTransition(() => coordinator.navigateToCollectionDetails(item.id)),
+            })}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function CollectionsListView({ items }: { items: readonly ItemMetadata[] }): ReactNode {
+  return (
+    <div style={{ padding: `0 ${Spacing.medium}px ${Spacing.large}px` }}>
+      {sectionsOf(items).map((section, index) => (
+        <CollectionsSection key={section.name} section={section} index={index} />
+      ))}
+    </div>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: Spacing.large,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CollectionsContents(): ReactNode {
+  const state = useObservableState(useEntry(collectionsVM));
+  if (!(state instanceof LoadedCollectionsState)) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Carregando coleções" color="secondary" />
+      </Centered>
+    );
+  }
+  if (state.collectionItems.length === 0) {
+    return (
+      <Centered>
+        <p style={{ ...textStyleCss('subtitle1'), textAlign: 'center', whiteSpace: 'pre-line', margin: 0 }}>
+          {emptySegmentTexts[state.segment]}
+        </p>
+      </Centered>
+    );
+  }
+  return <CollectionsListView items={state.collectionItems} />;
+}
+
+/** The first tab of home: the explore and review segments, each a list of cards under category headers. */
+export function CollectionsPage(): ReactNode {
+  const vm = useEntry(collectionsVM);
+  // The strip's index starts from the view model once; the segment itself lives in the view model.
+  const [index, setIndex] = useState(() => vm.state.segmentIndex);
+  const baseId = useId();
+  const tabId = (i: number) => `${baseId}-tab-${i}`;
+  const panelId = `${baseId}-panel`;
+
+  const onChange = (next: number) => {
+    setIndex(next);
+    const segment = collectionsSegments[next];
+    if (segment !== undefined && next !== vm.state.segmentIndex) {
+      vm.updateCollectionsSegment(segment).catch(reportUncaughtError);
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      <ThemedTabBar
+        value={index}
+        onChange={onChange}
+        label="Segmentos de coleções"
+        tabs={collectionsSegments.map((segment, i) => ({
+          label: segmentTexts[segment],
+          id: tabId(i),
+          controls: panelId,
+        }))}
+      />
+      <div
+        id={panelId}
+        role="tabpanel"
+        aria-labelledby={tabId(index)}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+      >
+        <CollectionsContents />
+      </div>
+    </div>
+  );
+}

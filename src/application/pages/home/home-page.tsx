@@ -1,0 +1,120 @@
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { HomeBottomTab, homeBottomTabs } from '@/application/coordinator/home-bottom-tab';
+import type { RoutesCoordinator } from '@/application/coordinator/routes-coordinator';
+import { folderAsset, settingsAsset, trendingUpArrowAsset } from '@/application/theme/image-assets';
+import { AssetIcon } from '@/application/widgets/asset-icon';
+import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { ThemedBottomContainer } from '@/application/widgets/themed-containers';
+import { CollectionsPage } from '../collections/collections-page';
+import { ProgressPage } from '../progress/progress-page';
+
+interface TabMetadata {
+  title: string;
+  asset: string;
+  navigate: (coordinator: RoutesCoordinator) => void;
+}
+
+const tabMetadata: Readonly<Record<HomeBottomTab, TabMetadata>> = {
+  [HomeBottomTab.collections]: {
+    title: 'Coleções',
+    asset: folderAsset,
+    navigate: (coordinator) => coordinator.navigateToStudy(),
+  },
+  [HomeBottomTab.progress]: {
+    title: 'Progresso',
+    asset: trendingUpArrowAsset,
+    navigate: (coordinator) => coordinator.navigateToProgress(),
+  },
+};
+
+export function titleForTab(tab: HomeBottomTab): string {
+  return tabMetadata[tab].title;
+}
+
+function HomeAppBar({ tab }: { tab: HomeBottomTab }): ReactNode {
+  const coordinator = useCoordinator();
+  return (
+    <AppBar>
+      <Toolbar sx={{ gap: 1 }}>
+        <Typography variant="h6" component="h1" sx={{ flex: '1 1 auto', minWidth: 0 }} noWrap>
+          {tabMetadata[tab].title}
+        </Typography>
+        <AssetIconButton
+          asset={settingsAsset}
+          label="Ajustes"
+          onPressed={() => coordinator.navigateToSettings()}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function HomeBottomAppBar({ tab }: { tab: HomeBottomTab }): ReactNode {
+  const coordinator = useCoordinator();
+  return (
+    <ThemedBottomContainer>
+      <nav aria-label="Navegação principal">
+        <BottomNavigation value={homeBottomTabs.indexOf(tab)} showLabels>
+          {homeBottomTabs.map((member, index) => (
+            // A tap on the selected tab also navigates: the coordinator then trims to the home page.
+            <BottomNavigationAction
+              key={member}
+              value={index}
+              label={tabMetadata[member].title}
+              icon={<AssetIcon asset={tabMetadata[member].asset} />}
+              aria-current={member === tab ? 'page' : undefined}
+              onClick={() => tabMetadata[member].navigate(coordinator)}
+            />
+          ))}
+        </BottomNavigation>
+      </nav>
+    </ThemedBottomContainer>
+  );
+}
+
+/** Keeps both tabs mounted so each keeps its state; only the selected one is visible and takes input. */
+function TabPane({ visible, children }: { visible: boolean; children: ReactNode }): ReactNode {
+  return (
+    <div
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface HomePageProps {
+  tab: HomeBottomTab;
+}
+
+/** The frame of the two main screens; the route decides the tab. */
+export function HomePage({ tab }: HomePageProps): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}>
+      <HomeAppBar tab={tab} />
+      <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <TabPane visible={tab === HomeBottomTab.collections}>
+          <CollectionsPage />
+        </TabPane>
+        <TabPane visible={tab === HomeBottomTab.progress}>
+          <ProgressPage />
+        </TabPane>
+      </main>
+      <HomeBottomAppBar tab={tab} />
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ImageKey, ImageKeyPath } from '@/application/theme/image-assets';
+import { Spacing } from '@/application/theme/spacing';
+import { textStyleCss } from '@/application/theme/text-theme';
+import { useTheme } from '@/application/theme/theme-controller';
+import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import { FetchAssetBundle } from '@/platform/asset-bundle/fetch-asset-bundle';
+import { collectLicenses } from '@/platform/licenses/license-registry';
+import { loadBundledLicenses } from './bundled-licenses';
+
+/** All licence texts of one package, as the page lists it. */
+export interface PackageLicenses {
+  name: string;
+  /** Version and licence identifier, when the build knows them. */
+  details: string[];
+  texts: string[];
+}
+
+interface Gathered {
+  packages: PackageLicenses[];
+  failed: boolean;
+}
+
+function addText(byName: Map<string, PackageLicenses>, name: string, text: string, detail?: string): void {
+  const entry = byName.get(name) ?? { name, details: [], texts: [] };
+  if (detail && !entry.details.includes(detail)) entry.details.push(detail);
+  if (text && !entry.texts.includes(text)) entry.texts.push(text);
+  byName.set(name, entry);
+}
+
+/**
+ * The build's licence file and the app's own entries, by package name, sorted as a reader looks them up.
+ * A part that cannot be loaded is reported and flagged; the rest is still shown.
+ */
+export async function gatherLicenses(bundle: AssetBundle): Promise<Gathered> {
+  const byName = new Map<string, PackageLicenses>();
+  let failed = false;
+  const [bundled] = await Promise.allSettled([loadBundledLicenses(bundle)]);
+  if (bundled.status === 'fulfilled') {
+    for (const entry of bundled.value) {
+      const detail = [entry.version, entry.identifier].filter(Boolean).join(' · ');
+      addText(byName, entry.name, entry.text ?? entry.identifier ?? '', detail);
+    }
+  } else {
+    failed = true;
+    reportUncaughtError(bundled.reason);
+  }
+  try {
+    for await (const entry of collectLicenses()) {
+      for (const name of entry.packages) addText(byName, name, entry.text);
+    }
+  } catch (error) {
+    failed = true;
+    reportUncaughtError(error);
+  }
+  const packages = [...byName.values()].sort((a, b) =>
+    a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }),
+  );
+  return { packages, failed };
+}
+
+function defaultBundle(): AssetBundle {
+  return new FetchAssetBundle({ baseUrl: new URL(import.meta.env.BASE_URL ?? '/', window.location.href) });
+}
+
+export interface LicensesPageProps {
+  /** The back control. */
+  onBack: () => void;
+  bundle?: AssetBundle;
+}
+
+/** Every third-party package that ships with the app, each with its licence text. */
+export function LicensesPage({ onBack, bundle }: LicensesPageProps): ReactNode {
+  const theme = useTheme();
+  const [gathered, setGathered] = useState<Gathered | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    gatherLicenses(bundle ?? defaultBundle()).then((result) => {
+      if (active) setGathered(result);
+    });
+    return () => {
+      active = false;
+    };
+  }, [bundle]);
+
+  const cardColor = theme.neutralSwatch.css(900);
+  const panel = theme.neutralSwatch.css(800);
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: cardColor }}
+    >
+      <AppBar>
+        <Toolbar sx={{ gap: 1 }}>
+          <AssetIconButton
+            asset={ImageKeyPath.path(ImageKey.chevronLeft)}
+            label="Voltar"
+            onPressed={onBack}
+          />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            Licenças
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main
+        style={{
+          flex: '1 1 auto',
+          padding: `${Spacing.xSmall}px ${Spacing.medium}px ${Spacing.xLarge}px`,
+          width: '100%',
+          maxWidth: 840,
+          margin: '0 auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <p style={{ ...textStyleCss('headline5'), margin: `${Spacing.medium}px 0 ${Spacing.xxSmall}px` }}>
+          Trov
+        </p>
+        <p
+          style={{
+            ...textStyleCss('bodyText2'),
+            margin: `0 0 ${Spacing.large}px`,
+            color: theme.neutralSwatch.css(300),
+          }}
+        >
+          Pacotes de terceiros distribuídos com o aplicativo e suas licenças.
+        </p>
+        {gathered === null ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: Spacing.xLarge }}>
+            <CircularProgress aria-label="Carregando licenças" color="secondary" />
+          </div>
+        ) : (
+          <>
+            {gathered.failed && (
+              <p role="alert" style={{ ...textStyleCss('bodyText2'), margin: `0 0 ${Spacing.medium}px` }}>
+                Algumas licenças não puderam ser carregadas.
+              </p>
+            )}
+            <ul
+              style={{
+                listStyle: 'none',
+                margin: 0,
+                padding: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: Spacing.xSmall,
+              }}
+            >
+              {gathered.packages.map((pkg) => (
+                <li key={pkg.name} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}>
+                  <details style={{ backgroundColor: panel, borderRadius: 4 }}>
+                    <summary
+                      style={{
+                        ...textStyleCss('subtitle1'),
+                        cursor: 'pointer',
+                        padding: Spacing.medium,
+                        overflowWrap: 'anywhere',
+                      }}
+                    >
+                      {pkg.name}
+                      {pkg.details.length > 0 && (
+                        <span style={{ ...textStyleCss('caption'), color: theme.neutralSwatch.css(300) }}>
+                          {' '}
+                          {pkg.details.join(', ')}
+                        </span>
+                      )}
+                    </summary>
+                    <div style={{ padding: `0 ${Spacing.medium}px ${Spacing.medium}px` }}>
+                      {pkg.texts.map((text) => (
+                        <pre
+                          key={text}
+                          style={{
+                            ...textStyleCss('caption'),
+                            whiteSpace: 'pre-wrap',
+                            overflowWrap: 'anywhere',
+                            margin: `0 0 ${Spacing.medium}px`,
+                          }}
+                        >
+                          {text}
+                        </pre>
+                      ))}
+                    </div>
+                  </details>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

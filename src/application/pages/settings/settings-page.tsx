@@ -1,0 +1,159 @@
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { settingsLinks } from '@/application/constants/settings-links';
+import { settingsDescriptionForSection } from '@/application/constants/texts';
+import { useRootNavigator } from '@/application/coordinator/router-binding';
+import { chevronRightAsset, closeAsset } from '@/application/theme/image-assets';
+import { Spacing } from '@/application/theme/spacing';
+import { textStyleCss } from '@/application/theme/text-theme';
+import {
+  LinkSettingsItem,
+  NamedCustomSettings,
+  NamedCustomSettingsItem,
+  NamedLinkSettings,
+  NamedLinkSettingsItem,
+  type SettingsItem,
+  SettingsSectionItem,
+} from '@/application/view-models/settings-items';
+import { settingsVM } from '@/application/view-models/settings-vm-provider';
+import { AssetIcon } from '@/application/widgets/asset-icon';
+import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { LinkButton } from '@/application/widgets/link-button';
+import { showExceptionSnackBar } from '@/application/widgets/snack-bars';
+import { UrlLinkButton } from '@/application/widgets/url-link-button';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { useEntry } from '@/platform/registry';
+import { LicensesPage } from '../licenses/licenses-page';
+
+const namedLinks: Readonly<Record<NamedLinkSettings, { label: string; url: string }>> = {
+  [NamedLinkSettings.termsAndPrivacyPolicy]: {
+    label: 'Termos e Política de Privacidade',
+    url: settingsLinks.termsAndPrivacyPolicy,
+  },
+  [NamedLinkSettings.faq]: { label: 'Perguntas Frequentes', url: settingsLinks.faq },
+};
+
+const namedCustomLabels: Readonly<Record<NamedCustomSettings, string>> = {
+  [NamedCustomSettings.licenses]: 'Licenças',
+};
+
+interface SettingsGroup {
+  heading: SettingsSectionItem | null;
+  rows: SettingsItem[];
+}
+
+function groupsOf(items: readonly SettingsItem[]): SettingsGroup[] {
+  const groups: SettingsGroup[] = [];
+  for (const item of items) {
+    if (item instanceof SettingsSectionItem) groups.push({ heading: item, rows: [] });
+    else {
+      if (groups.length === 0) groups.push({ heading: null, rows: [] });
+      groups[groups.length - 1]?.rows.push(item);
+    }
+  }
+  return groups;
+}
+
+function SettingsRow({
+  item,
+  onOpenLicenses,
+}: {
+  item: SettingsItem;
+  onOpenLicenses: () => void;
+}): ReactNode {
+  if (item instanceof NamedLinkSettingsItem) {
+    const { label, url } = namedLinks[item.link];
+    return <UrlLinkButton url={url} text={label} onFailLaunchingUrl={showExceptionSnackBar} />;
+  }
+  if (item instanceof NamedCustomSettingsItem) {
+    return (
+      <LinkButton
+        text={namedCustomLabels[item.custom]}
+        trailing={<AssetIcon asset={chevronRightAsset} size={16} />}
+        onTap={item.custom === NamedCustomSettings.licenses ? onOpenLicenses : undefined}
+      />
+    );
+  }
+  if (item instanceof LinkSettingsItem) {
+    return (
+      <UrlLinkButton url={item.url} text={item.description} onFailLaunchingUrl={showExceptionSnackBar} />
+    );
+  }
+  return null;
+}
+
+export interface SettingsPageProps {
+  /**
+   * Opens the licence page; by default it is pushed on the app's navigator as its own history entry,
+   * outside the coordinator's page list.
+   */
+  onOpenLicenses?: () => void;
+  /** The close control; by default one step back through the navigator. */
+  onClose?: () => void;
+}
+
+/** Headings, each followed by its links, and the licence page. */
+export function SettingsPage({ onOpenLicenses, onClose }: SettingsPageProps): ReactNode {
+  const { items } = useEntry(settingsVM);
+  const navigator = useRootNavigator();
+  const close = onClose ?? (() => void navigator.maybePop().catch(reportUncaughtError));
+  const openLicenses =
+    onOpenLicenses ??
+    (() =>
+      navigator.push({
+        name: 'licenses',
+        render: () => <LicensesPage onBack={() => void navigator.maybePop().catch(reportUncaughtError)} />,
+      }));
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: 1 }}>
+          <AssetIconButton asset={closeAsset} label="Fechar" onPressed={close} />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            Ajustes
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main
+        style={{
+          flex: '1 1 auto',
+          padding: `${Spacing.xSmall}px ${Spacing.medium}px ${Spacing.xLarge}px`,
+          width: '100%',
+          maxWidth: 720,
+          margin: '0 auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {groupsOf(items).map((group, index) => (
+          <section key={group.heading?.section ?? `group-${index}`}>
+            {group.heading && (
+              <h2 style={{ ...textStyleCss('subtitle1'), margin: `${Spacing.large}px 0 ${Spacing.small}px` }}>
+                {settingsDescriptionForSection(group.heading.section)}
+              </h2>
+            )}
+            <ul
+              style={{
+                listStyle: 'none',
+                margin: 0,
+                padding: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: Spacing.xSmall,
+              }}
+            >
+              {group.rows.map((row, rowIndex) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the life of the app
+                <li key={rowIndex}>
+                  <SettingsRow item={row} onOpenLicenses={openLicenses} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        ))}
+      </main>
+    </div>
+  );
+}
