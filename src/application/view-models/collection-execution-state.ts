@@ -150,24 +150,17 @@ export class FinishedIncompleteCollectionExecutionState extends FinishedCollecti
   }
 }
 
-/** Why a session cannot go on. */
+/**
+ * Why a session stands at loading after a failure. The state family stays loading, loaded and finished:
+ * a failure leaves the state at loading and goes to its caller; the view model also tells it through its
+ * `failure` observable (`useCollectionExecutionFailure`), so the screen can say so instead of loading for ever.
+ */
 export const ExecutionFailure = {
   /** The chunk came back without trovs. */
   emptyChunk: 'emptyChunk',
   /** The collection or its chunk could not be read. */
   loadFailed: 'loadFailed',
-  /** Saving the confirmed chunk failed; its answers are kept for `retrySaving`. */
+  /** Saving the confirmed chunk, or reading the collection back, failed; `retrySaving` tries again. */
   saveFailed: 'saveFailed',
 } as const;
 export type ExecutionFailure = (typeof ExecutionFailure)[keyof typeof ExecutionFailure];
-
-/** The session stopped on a failure, so the screen can say so instead of loading for ever. */
-export class FailedCollectionExecutionState extends CollectionExecutionState {
-  constructor(readonly failure: ExecutionFailure) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.failure];
-  }
-}

@@ -1,6 +1,6 @@
-import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
+import { family, useEntry, useEntryState, useObservableState, useScopedValue } from '@/platform/registry';
 import { collectionServicesProvider, executionServicesProvider } from '../app/service-providers';
-import type { CollectionExecutionState } from './collection-execution-state';
+import type { CollectionExecutionState, ExecutionFailure } from './collection-execution-state';
 import { type CollectionExecutionVM, CollectionExecutionVMImpl } from './collection-execution-vm';
 import { executionCollectionId } from './execution-collection-id';
 
@@ -27,4 +27,9 @@ export function useCollectionExecutionState(): CollectionExecutionState {
 /** The study screen's view model, for calling its operations; no re-render on state changes. */
 export function useExecutionVM(): CollectionExecutionVM {
   return useEntry(collectionExecutionVM(useScopedValue(executionCollectionId)));
+}
+
+/** What made the study screen's session stop at loading, absent while nothing failed; re-renders on change. */
+export function useCollectionExecutionFailure(): ExecutionFailure | null {
+  return useObservableState(useExecutionVM().failure);
 }

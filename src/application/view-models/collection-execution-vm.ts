@@ -13,43 +13,24 @@ import { type Observable, StateNotifier, type ViewModel } from '@/platform/regis
 import {
   type CollectionExecutionState,
   ExecutionFailure,
-  FailedCollectionExecutionState,
   FinishedCompleteCollectionExecutionState,
   FinishedIncompleteCollectionExecutionState,
   LoadedCollectionExecutionState,
   LoadingCollectionExecutionState,
 } from './collection-execution-state';
 
-/** Why a session stands at loading after a failure; the failure itself went to its caller. */
-export const ExecutionFailure = {
-  /** The collection has no trovs to study. */
-  emptyChunk: 'emptyChunk',
-  loadFailed: 'loadFailed',
-  /** Saving the finished chunk, or reading the collection back, failed; `retrySaving` tries again. */
-  saveFailed: 'saveFailed',
-} as const;
-export type ExecutionFailure = (typeof ExecutionFailure)[keyof typeof ExecutionFailure];
-
-class FailureHolder extends StateNotifier<ExecutionFailure | null> {
-  set(failure: ExecutionFailure | null): void {
-    this.state = failure;
-  }
-}
-
 /** A study session of one chunk of one collection. */
 export interface CollectionExecutionVM extends ViewModel<CollectionExecutionState> {
-  /**
-   * Beside the state, which stays loading after a failure: what failed, absent while nothing has. The
-   * screen can offer a way out, and a retry of a failed save, instead of an endless loading indicator.
-   */
-  readonly failure: Observable<ExecutionFailure | null>;
-  /** After a failed save: saves the same chunk again (or only reads it back, when it was saved). */
-  retrySaving(): Promise<void>;
   /** Shows the answer, or confirms the marked difficulty and moves on (saving after the last trov). */
   nextContents(): Promise<void>;
   /** Marks (or re-marks) the current trov; a mark cannot be removed. */
   markCurrentTrovDifficulty(difficulty: TrovDifficulty): void;
-  /** After a failed save: saves the kept answers of the chunk again. */
+  /**
+   * What failed, absent while nothing has. The state itself stays loading after a failure, and the
+   * failure goes to its caller; this lets the screen offer a way out, or a retry, instead of a spinner.
+   */
+  readonly failure: Observable<ExecutionFailure | null>;
+  /** After a failed save: saves the kept answers of the chunk again (or only reads back, if stored). */
   retrySaving(): Promise<void>;
 }
 
@@ -71,6 +52,12 @@ export class EmptyChunkError extends InconsistentStateError {
   }
 }
 
+class FailureHolder extends StateNotifier<ExecutionFailure | null> {
+  set(failure: ExecutionFailure | null): void {
+    this.state = failure;
+  }
+}
+
 /**
  * Nothing is saved until the last trov of the chunk is confirmed; then the whole chunk goes to
  * `addExecutions` at once. Leaving early discards the answers.
@@ -86,11 +73,10 @@ export class CollectionExecutionVMImpl
   private _collection: Collection | null = null;
   private _trovs: readonly Trov[] | null = null;
   private readonly _executions: TrovExecution[] = [];
-  /** Set once `addExecutions` has stored the chunk, so a retry never stores it twice. */
-  private _chunkSaved = false;
   /** The time of a trov runs from its question being shown (the first: from creation) to its confirmation. */
   private _currentTrovStart: Date;
   private readonly _failure = new FailureHolder(null);
+  /** Set once `addExecutions` has stored the chunk, so that a retry never stores it twice. */
   private _chunkSaved = false;
 
   constructor(options: CollectionExecutionVMImplOptions) {
@@ -101,13 +87,15 @@ export class CollectionExecutionVMImpl
     this._clock = options.clock ?? new SystemClock();
     this._currentTrovStart = this._clock.now();
     this._loadTrovs().catch((error: unknown) => {
-      if (this.state instanceof LoadingCollectionExecutionState) {
-        this.state = new FailedCollectionExecutionState(
-          this._trovs?.length === 0 ? ExecutionFailure.emptyChunk : ExecutionFailure.loadFailed,
-        );
-      }
+      this._failure.set(
+        error instanceof EmptyChunkError ? ExecutionFailure.emptyChunk : ExecutionFailure.loadFailed,
+      );
       reportUncaughtError(error);
     });
+  }
+
+  get failure(): Observable<ExecutionFailure | null> {
+    return this._failure;
   }
 
   markCurrentTrovDifficulty(difficulty: TrovDifficulty): void {
@@ -134,11 +122,16 @@ export class CollectionExecutionVMImpl
   }
 
   async retrySaving(): Promise<void> {
-    const state = this.state;
-    if (!(state instanceof FailedCollectionExecutionState) || state.failure !== ExecutionFailure.saveFailed) {
+    if (this._failure.state !== ExecutionFailure.saveFailed) {
       throw viewModelError('Cannot retry saving a chunk that did not fail to save');
     }
+    this._failure.set(null);
     await this._saveChunk();
+  }
+
+  override dispose(): void {
+    this._failure.dispose();
+    super.dispose();
   }
 
   private get _isFinished(): boolean {
@@ -208,18 +201,20 @@ export class CollectionExecutionVMImpl
     await this._saveChunk();
   }
 
-  /** Saves the chunk and reads the collection back; on failure the answers stay for a retry. */
+  /** The state stays loading on a failure; the answers stay for a retry. */
   private async _saveChunk(): Promise<void> {
     this.state = new LoadingCollectionExecutionState();
     try {
       await this._finishChunk();
     } catch (error) {
-      this.state = new FailedCollectionExecutionState(ExecutionFailure.saveFailed);
+      this._failure.set(ExecutionFailure.saveFailed);
       throw error;
     }
   }
 
   private async _finishChunk(): Promise<void> {
+    // One transaction stores the chunk: after a failure nothing of it is stored, unless the failure came
+    // later, while reading back.
     if (!this._chunkSaved) {
       await this._executionServices.addExecutions([...this._executions], this.collectionId);
       this._chunkSaved = true;
