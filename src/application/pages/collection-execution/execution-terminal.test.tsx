@@ -124,11 +124,10 @@ describe('ExecutionTerminal', () => {
       const circle = document.querySelector(`[data-difficulty-circle="${difficulty}"]`) as HTMLElement;
       expect(getComputedStyle(circle).opacity).toBe(opacity);
     }
-    for (const name of ['Fácil', 'Médio', 'Difícil']) {
+    const names: Record<TrovDifficulty, string> = { easy: 'Fácil', medium: 'Médio', hard: 'Difícil' };
+    for (const [difficulty, name] of Object.entries(names)) {
       const pressed = screen.getByRole('button', { name }).getAttribute('aria-pressed');
-      expect(pressed).toBe(
-        String(name === { easy: 'Fácil', medium: 'Médio', hard: 'Difícil' }[marked ?? 'x']),
-      );
+      expect(pressed).toBe(String(difficulty === marked));
     }
   });
 

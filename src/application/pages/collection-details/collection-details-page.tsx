@@ -1,0 +1,122 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { useRootNavigator } from '@/application/coordinator/router-binding';
+import { buildSectionTitle } from '@/application/pages/collection-execution/completed-execution-contents';
+import { buildHeroCollectionCardFromItem } from '@/application/pages/collections/hero-collection-card';
+import { closeAsset } from '@/application/theme/image-assets';
+import { Spacing } from '@/application/theme/spacing';
+import { LoadedCollectionDetailsState } from '@/application/view-models/collection-details-state';
+import { useCollectionDetailsState } from '@/application/view-models/collection-details-vm-provider';
+import { detailsCollectionId } from '@/application/view-models/details-collection-id';
+import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { insetsAll, NeutralTextTag } from '@/application/widgets/text-tag';
+import { ThemedBottomContainer, ThemedTopContainer } from '@/application/widgets/themed-containers';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { useScopedValue } from '@/platform/registry';
+import { MultiContributorsView, SingleContributorView } from './contributor-views';
+import { detailsTexts, trovsAmountTag } from './details-texts';
+import { ResourcesList } from './resources-list';
+
+const cardInsets = insetsAll(Spacing.medium);
+
+/** The details of the collection in `detailsCollectionId`'s scope, and the way into its study. */
+export function CollectionDetailsPage(): ReactNode {
+  const state = useCollectionDetailsState();
+  const collectionId = useScopedValue(detailsCollectionId);
+  const coordinator = useCoordinator();
+  const navigator = useRootNavigator();
+
+  if (!(state instanceof LoadedCollectionDetailsState)) {
+    return (
+      <Box
+        component="main"
+        data-page="collection-details"
+        sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label={detailsTexts.loading} color="secondary" />
+      </Box>
+    );
+  }
+
+  const [first] = state.contributors;
+  return (
+    <Box
+      data-page="collection-details"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+    >
+      <Box component="header" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <AppBar position="static" component="div">
+          <Toolbar disableGutters sx={{ minHeight: 56, height: 56, paddingInline: '4px 16px', gap: '16px' }}>
+            <AssetIconButton
+              asset={closeAsset}
+              label={detailsTexts.close}
+              onPressed={() => {
+                navigator.maybePop().catch(reportUncaughtError);
+              }}
+            />
+            <Typography variant="h6" component="h1" noWrap>
+              {detailsTexts.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <ThemedTopContainer>
+          <Box sx={{ padding: '0 16px 16px' }}>
+            {buildHeroCollectionCardFromItem(state.metadata, cardInsets, {
+              hasBorder: false,
+              headingLevel: 2,
+            })}
+          </Box>
+        </ThemedTopContainer>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px', padding: '24px 16px' }}>
+          <Box
+            component="section"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' }}
+          >
+            {buildSectionTitle(detailsTexts.descriptionTitle)}
+            <Typography variant="body2" component="p" sx={{ margin: 0 }}>
+              {state.description}
+            </Typography>
+            <NeutralTextTag text={trovsAmountTag(state.trovsAmount)} />
+            <Box sx={{ alignSelf: 'stretch' }}>
+              {state.contributors.length > 1 ? (
+                <MultiContributorsView contributors={state.contributors} />
+              ) : first ? (
+                <SingleContributorView contributor={first} />
+              ) : null}
+            </Box>
+          </Box>
+          <Box
+            component="section"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}
+          >
+            {buildSectionTitle(detailsTexts.supportTitle)}
+            <Typography variant="caption" component="p" sx={{ margin: 0 }}>
+              {detailsTexts.supportWarning}
+            </Typography>
+            <ResourcesList resources={state.resources} />
+          </Box>
+        </Box>
+      </Box>
+      <Box component="footer">
+        <ThemedBottomContainer>
+          <Box sx={{ padding: '16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+            <Button
+              variant="contained"
+              onClick={() => coordinator.navigateToCollectionExecution(collectionId)}
+            >
+              {detailsTexts.studyNow}
+            </Button>
+          </Box>
+        </ThemedBottomContainer>
+      </Box>
+    </Box>
+  );
+}

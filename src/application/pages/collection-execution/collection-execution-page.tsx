@@ -1,0 +1,215 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useState } from 'react';
+import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import {
+  ExecutionFailure,
+  FinishedCollectionExecutionState,
+  LoadedCollectionExecutionState,
+} from '@/application/view-models/collection-execution-state';
+import {
+  useCollectionExecutionFailure,
+  useCollectionExecutionState,
+  useExecutionVM,
+} from '@/application/view-models/collection-execution-vm-provider';
+import { reportUncaughtError } from '@/core/uncaught-errors';
+import { CloseDialog } from './close-dialog';
+import { CompletedExecutionContents } from './completed-execution-contents';
+import { ExecutionAppBar } from './execution-app-bar';
+import { ExecutionTerminal } from './execution-terminal';
+import { executionTexts } from './execution-texts';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The study screen of the collection in `executionCollectionId`'s scope. */
+export function CollectionExecutionPage(): ReactNode {
+  const state = useCollectionExecutionState();
+  const failure = useCollectionExecutionFailure();
+  const vm = useExecutionVM();
+  const coordinator = useCoordinator();
+  const [closeDialogOpen, setCloseDialogOpen] = useState(false);
+
+  const openCloseDialog = useCallback(() => setCloseDialogOpen(true), []);
+  const closeDialog = (
+    <CloseDialog
+      open={closeDialogOpen}
+      onCancel={() => setCloseDialogOpen(false)}
+      onConfirm={() => {
+        setCloseDialogOpen(false);
+        coordinator.pop();
+      }}
+    />
+  );
+  // A failed save shows its own state; the failure itself still goes to the crash reporter.
+  const nextContents = useCallback(() => {
+    vm.nextContents().catch(reportUncaughtError);
+  }, [vm]);
+  const markDifficulty = useCallback(
+    (difficulty: Parameters<typeof vm.markCurrentTrovDifficulty>[0]) =>
+      vm.markCurrentTrovDifficulty(difficulty),
+    [vm],
+  );
+
+  if (state instanceof LoadedCollectionExecutionState) {
+    const canGoOn = state.isDisplayingQuestion || state.markedAnswer !== null;
+    return (
+      <PageFrame>
+        <ExecutionAppBar completionValue={state.completionValue} onClose={openCloseDialog} />
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}
+        >
+          <Box component="h1" sx={visuallyHidden}>
+            {state.collectionName}
+          </Box>
+          <ExecutionTerminal
+            currentContents={state.currentContents}
+            isDisplayingQuestion={state.isDisplayingQuestion}
+            markedDifficulty={state.markedAnswer ?? undefined}
+            collectionName={state.collectionName}
+            onDifficultyMarked={markDifficulty}
+            onNextContents={canGoOn ? nextContents : undefined}
+            keyboardShortcuts={!closeDialogOpen}
+          />
+        </Box>
+        {closeDialog}
+      </PageFrame>
+    );
+  }
+
+  if (state instanceof FinishedCollectionExecutionState) {
+    return (
+      <PageFrame>
+        <ExecutionAppBar />
+        <CompletedExecutionContents state={state} onBackTapped={() => coordinator.navigateToStudy()} />
+      </PageFrame>
+    );
+  }
+
+  // The session stands at loading after a failure; say what happened and offer a way on.
+  if (failure !== null) {
+    const saveFailed = failure === ExecutionFailure.saveFailed;
+    return (
+      <PageFrame>
+        <ExecutionAppBar />
+        <FailureMessage
+          title={_failureTitle(failure)}
+          message={_failureMessage(failure)}
+          actions={
+            saveFailed ? (
+              <>
+                <Button variant="contained" onClick={() => vm.retrySaving().catch(reportUncaughtError)}>
+                  {executionTexts.retrySave}
+                </Button>
+                <Button variant="text" onClick={openCloseDialog}>
+                  {executionTexts.discard}
+                </Button>
+              </>
+            ) : (
+              <Button variant="contained" onClick={() => coordinator.pop()}>
+                {executionTexts.goBack}
+              </Button>
+            )
+          }
+        />
+        {closeDialog}
+      </PageFrame>
+    );
+  }
+
+  // Loading, and saving the chunk: only the indicator, without a top bar.
+  return (
+    <PageFrame>
+      <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box component="h1" sx={visuallyHidden}>
+          {executionTexts.loading}
+        </Box>
+        <CircularProgress aria-label={executionTexts.loading} color="secondary" />
+      </Box>
+    </PageFrame>
+  );
+}
+
+function PageFrame({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      data-page="collection-execution"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function FailureMessage({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message: string;
+  actions: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: '16px',
+        padding: '24px',
+        textAlign: 'center',
+        maxWidth: 600,
+        marginInline: 'auto',
+      }}
+    >
+      <Typography variant="h6" component="h1" role="alert">
+        {title}
+      </Typography>
+      <Typography variant="body2" component="p">
+        {message}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{actions}</Box>
+    </Box>
+  );
+}
+
+function _failureTitle(failure: ExecutionFailure): string {
+  switch (failure) {
+    case ExecutionFailure.emptyChunk:
+      return executionTexts.emptyChunkTitle;
+    case ExecutionFailure.loadFailed:
+      return executionTexts.loadFailedTitle;
+    case ExecutionFailure.saveFailed:
+      return executionTexts.saveFailedTitle;
+  }
+}
+
+function _failureMessage(failure: ExecutionFailure): string {
+  switch (failure) {
+    case ExecutionFailure.emptyChunk:
+      return executionTexts.emptyChunkMessage;
+    case ExecutionFailure.loadFailed:
+      return executionTexts.loadFailedMessage;
+    case ExecutionFailure.saveFailed:
+      return executionTexts.saveFailedMessage;
+  }
+}
