@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import type { Collection } from '@/domain/models/collection';
+import type { Trov } from '@/domain/models/trov';
+import type { TrovExecution } from '@/domain/models/trov-execution';
+import type { CollectionServices } from '@/domain/services/collection-services';
+import type { ExecutionServices } from '@/domain/services/execution-services';
+import { SettableClock } from '@/platform/clock';
+import {
+  type CollectionExecutionState,
+  ExecutionFailure,
+  FinishedCompleteCollectionExecutionState,
+  FinishedIncompleteCollectionExecutionState,
+  LoadedCollectionExecutionState,
+  LoadingCollectionExecutionState,
+} from './collection-execution-state';
+import { CollectionExecutionVMImpl } from './collection-execution-vm';
+import { captureUncaughtErrors, deferred, doc, makeCollection, makeTrov, settle } from './fixtures/fakes';
+
+class FakeServices {
+  collection: Collection = makeCollection();
+  collectionAfterSave: Collection = makeCollection({ uniqueTrovExecutionsAmount: 3, uniqueTrovsAmount: 40 });
+  chunk: Trov[] = [makeTrov('t1'), makeTrov('t2'), makeTrov('t3')];
+  recall = 0.876;
+  saved: TrovExecution[][] = [];
+  saveFailures: unknown[] = [];
+  private _saves = 0;
+
+  readonly collectionServices: CollectionServices = {
+    getCollectionById: vi.fn(async () => (this._saves > 0 ? this.collectionAfterSave : this.collection)),
+    getCollectionMemoryRecall: vi.fn(async () => this.recall),
+    listenToAllCollectionsStatus: () => Promise.reject(new Error('not used')),
+    listenToCollectionStatus: () => Promise.reject(new Error('not used')),
+  };
+
+  readonly executionServices: ExecutionServices = {
+    getNextExecutableTrovsChunk: vi.fn(async () => this.chunk),
+    addExecutions: vi.fn(async (executions: readonly TrovExecution[]) => {
+      const failure = this.saveFailures.shift();
+      if (failure) throw failure;
+      this._saves += 1;
+      this.saved.push([...executions]);
+    }),
+  };
+}
+
+function question(id: string, completionValue: number, markedAnswer: TrovDifficulty | null = null) {
+  return new LoadedCollectionExecutionState({
+    collectionName: 'Coleção 1',
+    isDisplayingQuestion: true,
+    currentContents: doc(`question ${id}`),
+    markedAnswer,
+    completionValue,
+  });
+}
+
+function answer(id: string, completionValue: number, markedAnswer: TrovDifficulty | null = null) {
+  return new LoadedCollectionExecutionState({
+    collectionName: 'Coleção 1',
+    isDisplayingQuestion: false,
+    currentContents: doc(`answer ${id}`),
+    markedAnswer,
+    completionValue,
+  });
+}
+
+describe('CollectionExecutionVMImpl', () => {
+  let services: FakeServices;
+  let clock: SettableClock;
+  let uncaught: ReturnType<typeof captureUncaughtErrors>;
+
+  beforeEach(() => {
+    services = new FakeServices();
+    clock = new SettableClock(1_000_000);
+    uncaught = captureUncaughtErrors();
+  });
+
+  afterEach(() => uncaught.restore());
+
+  async function loadedVM() {
+    const vm = new CollectionExecutionVMImpl({
+      collectionId: 'c1',
+      collectionServices: services.collectionServices,
+      executionServices: services.executionServices,
+      clock,
+    });
+    const states: CollectionExecutionState[] = [];
+    vm.subscribe((state) => states.push(state));
+    await settle();
+    return { vm, states };
+  }
+
+  it('runs a chunk of three from the first question to the finished state, saving once in the order answered', async () => {
+    const { vm, states } = await loadedVM();
+    expect(vm.state).toEqual(question('t1', 0));
+    const steps: Array<[TrovDifficulty, number]> = [
+      [TrovDifficulty.medium, 5_000],
+      [TrovDifficulty.easy, 7_000],
+      [TrovDifficulty.hard, 11_000],
+    ];
+    for (const [difficulty, thinking] of steps) {
+      clock.advance(thinking);
+      await vm.nextContents();
+      vm.markCurrentTrovDifficulty(difficulty);
+      await vm.nextContents();
+    }
+    expect(states).toEqual([
+      question('t1', 0),
+      answer('t1', 0),
+      answer('t1', 0, TrovDifficulty.medium),
+      question('t2', 1 / 3),
+      answer('t2', 1 / 3),
+      answer('t2', 1 / 3, TrovDifficulty.easy),
+      question('t3', 2 / 3),
+      answer('t3', 2 / 3),
+      answer('t3', 2 / 3, TrovDifficulty.hard),
+      new LoadingCollectionExecutionState(),
+      new FinishedIncompleteCollectionExecutionState({
+        uniqueTrovExecutionsAmount: 3,
+        uniqueTrovsAmount: 40,
+        chunkExecutionsAmounts: { easy: 1, medium: 1, hard: 1 },
+        collectionName: 'Coleção 1',
+      }),
+    ]);
+    expect(services.executionServices.addExecutions).toHaveBeenCalledTimes(1);
+    expect(services.executionServices.addExecutions).toHaveBeenCalledWith(expect.any(Array), 'c1');
+    const [executions] = services.saved;
+    expect(executions?.map((e) => [e.uniqueId, e.markedDifficulty, e.collectionId])).toEqual([
+      ['t1', 'medium', 'c1'],
+      ['t2', 'easy', 'c1'],
+      ['t3', 'hard', 'c1'],
+    ]);
+    // Each trov's time runs from its question being shown (the first: from creation) to its confirmation.
+    expect(executions?.map((e) => e.timeSpentInMillis)).toEqual([5_000, 7_000, 11_000]);
+    expect(executions?.[0]?.rawQuestion).toEqual(doc('question t1'));
+    expect(executions?.[0]?.rawAnswer).toEqual(doc('answer t1'));
+  });
+
+  it('confirms a trov marked on the question side without showing its answer', async () => {
+    const { vm, states } = await loadedVM();
+    vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
+    expect(vm.state).toEqual(question('t1', 0, TrovDifficulty.easy));
+    await vm.nextContents();
+    expect(states).toEqual([
+      question('t1', 0),
+      question('t1', 0, TrovDifficulty.easy),
+      question('t2', 1 / 3),
+    ]);
+  });
+
+  it('records the last of two marks', async () => {
+    services.chunk = [makeTrov('t1')];
+    const { vm } = await loadedVM();
+    await vm.nextContents();
+    vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
+    vm.markCurrentTrovDifficulty(TrovDifficulty.hard);
+    expect(vm.state).toEqual(answer('t1', 0, TrovDifficulty.hard));
+    await vm.nextContents();
+    expect(services.saved[0]?.map((e) => e.markedDifficulty)).toEqual(['hard']);
+  });
+
+  it('ends complete with the recall when the chunk completes the collection', async () => {
+    services.chunk = [makeTrov('t1')];
+    services.collectionAfterSave = makeCollection({ uniqueTrovExecutionsAmount: 3, uniqueTrovsAmount: 3 });
+    const { vm } = await loadedVM();
+    vm.markCurrentTrovDifficulty(TrovDifficulty.medium);
+    await vm.nextContents();
+    expect(vm.state).toEqual(
+      new FinishedCompleteCollectionExecutionState({
+        memoryRecall: 0.876,
+        chunkExecutionsAmounts: { easy: 0, medium: 1, hard: 0 },
+        collectionName: 'Coleção 1',
+      }),
+    );
+    expect((vm.state as FinishedCompleteCollectionExecutionState).readableRecall).toBe('88');
+    expect(services.collectionServices.getCollectionMemoryRecall).toHaveBeenCalledWith('c1');
+  });
+
+  it.each([
+    ['nextContents', 'Cannot request next trov contents before finishing loading'],
+    ['markCurrentTrovDifficulty', 'Cannot mark the current trov before finishing loading'],
+  ] as const)('refuses %s while loading', async (operation, message) => {
+    const chunk = deferred<Trov[]>();
+    services.executionServices.getNextExecutableTrovsChunk = () => chunk.promise;
+    const { vm } = await loadedVM();
+    const call = async () =>
+      operation === 'nextContents' ? vm.nextContents() : vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InconsistentStateError);
+    expect((error as InconsistentStateError).type).toBe(ErrorType.viewModelInconsistentState);
+    expect((error as Error).message).toBe(message);
+    expect(vm.state).toEqual(new LoadingCollectionExecutionState());
+  });
+
+  it('stays loading when loading fails, and hands the failure to the uncaught-error handler', async () => {
+    const failure = new Error('disk');
+    services.collectionServices.getCollectionById = () => Promise.reject(failure);
+    const { vm } = await loadedVM();
+    expect(vm.state).toEqual(new LoadingCollectionExecutionState());
+    expect(uncaught.errors).toEqual([failure]);
+    expect(vm.failure.state).toBe(ExecutionFailure.loadFailed);
+  });
+
+  it('stays loading on a chunk without trovs', async () => {
+    services.chunk = [];
+    const { vm } = await loadedVM();
+    expect(vm.state).toEqual(new LoadingCollectionExecutionState());
+    expect(vm.failure.state).toBe(ExecutionFailure.emptyChunk);
+    expect(uncaught.errors).toHaveLength(1);
+  });
+
+  it('stays loading when saving fails, hands the failure to the caller, and saves the same answers on retry', async () => {
+    services.chunk = [makeTrov('t1'), makeTrov('t2')];
+    const failure = new Error('write failed');
+    services.saveFailures.push(failure);
+    const { vm } = await loadedVM();
+    vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
+    await vm.nextContents();
+    vm.markCurrentTrovDifficulty(TrovDifficulty.hard);
+    await expect(vm.nextContents()).rejects.toBe(failure);
+    expect(vm.state).toEqual(new LoadingCollectionExecutionState());
+    expect(vm.failure.state).toBe(ExecutionFailure.saveFailed);
+    await expect(vm.nextContents()).rejects.toThrow(
+      'Cannot request next trov contents before finishing loading',
+    );
+    await vm.retrySaving();
+    expect(vm.failure.state).toBeNull();
+    expect(vm.state).toBeInstanceOf(FinishedIncompleteCollectionExecutionState);
+    expect(services.saved.map((chunk) => chunk.map((e) => e.uniqueId))).toEqual([['t1', 't2']]);
+    await expect(vm.retrySaving()).rejects.toThrow('Cannot retry saving a chunk that did not fail to save');
+  });
+
+  it('does not store the chunk again when only reading back failed', async () => {
+    services.chunk = [makeTrov('t1')];
+    const { vm } = await loadedVM();
+    const readBack = new Error('read failed');
+    let reads = 0;
+    services.collectionServices.getCollectionById = async () => {
+      reads += 1;
+      if (reads === 1) throw readBack;
+      return services.collection;
+    };
+    vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
+    await expect(vm.nextContents()).rejects.toBe(readBack);
+    expect(vm.state).toEqual(new LoadingCollectionExecutionState());
+    await vm.retrySaving();
+    expect(services.executionServices.addExecutions).toHaveBeenCalledTimes(1);
+    expect(vm.state).toBeInstanceOf(FinishedIncompleteCollectionExecutionState);
+  });
+
+  it('drops a late load once disposed', async () => {
+    const chunk = deferred<Trov[]>();
+    services.executionServices.getNextExecutableTrovsChunk = () => chunk.promise;
+    const { vm, states } = await loadedVM();
+    vm.dispose();
+    chunk.resolve([makeTrov('t1')]);
+    await settle();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('finished states', () => {
+  const amounts = { easy: 1, medium: 2, hard: 0 };
+  const finished = new FinishedIncompleteCollectionExecutionState({
+    uniqueTrovExecutionsAmount: 9,
+    uniqueTrovsAmount: 40,
+    chunkExecutionsAmounts: amounts,
+    collectionName: 'C',
+  });
+
+  it.each([
+    [TrovDifficulty.easy, 1 / 3, '33'],
+    [TrovDifficulty.medium, 2 / 3, '67'],
+    [TrovDifficulty.hard, 0, '0'],
+  ])('gives %s a share of %d, shown as %s', (difficulty, value, text) => {
+    expect(finished.progressValueForDifficulty(difficulty)).toBeCloseTo(value, 12);
+    expect(finished.readableProgressForDifficulty(difficulty)).toBe(text);
+  });
+
+  it('sums the chunk, lists the three difficulties and rounds 22.5 up', () => {
+    expect(finished.totalExecutions).toBe(3);
+    expect(finished.availableDifficulties).toEqual(['easy', 'medium', 'hard']);
+    expect(finished.readableCompletion).toBe('23');
+  });
+
+  it.each([
+    [0.876, '88'],
+    [0.995, '100'],
+    [0.125, '13'],
+    [0, '0'],
+  ])('shows a recall of %d as %s', (memoryRecall, text) => {
+    const complete = new FinishedCompleteCollectionExecutionState({
+      memoryRecall,
+      chunkExecutionsAmounts: amounts,
+      collectionName: 'C',
+    });
+    expect(complete.readableRecall).toBe(text);
+  });
+
+  it('compares by value, over the listed fields', () => {
+    const again = new FinishedIncompleteCollectionExecutionState({
+      uniqueTrovExecutionsAmount: 9,
+      uniqueTrovsAmount: 40,
+      chunkExecutionsAmounts: { ...amounts },
+      collectionName: 'C',
+    });
+    expect(finished.equals(again)).toBe(true);
+    expect(
+      finished.equals(
+        new FinishedIncompleteCollectionExecutionState({
+          ...again,
+          uniqueTrovsAmount: 41,
+          chunkExecutionsAmounts: amounts,
+        }),
+      ),
+    ).toBe(false);
+  });
+});
