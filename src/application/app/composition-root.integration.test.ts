@@ -2,14 +2,16 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { DATABASE_FILE_NAME, openDatabase } from '@/data/gateways/open-database';
 import { TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
+import type { User } from '@/domain/models/user';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
+import type { CollectionStatus } from '@/domain/transients/collection-status';
 import { DirectoryAssetBundle } from '@/platform/asset-bundle/directory-asset-bundle';
 import { SettableClock } from '@/platform/clock';
 import type { FileSystem } from '@/platform/file-system/file-system';
@@ -253,6 +255,49 @@ describe('start-up and study on a database file', () => {
     const next = await composition.appState.executionServices.getNextExecutableTrovsChunk('algoritmos');
     expect(next.some((trov) => chunk.some((done) => done.uniqueId === trov.uniqueId))).toBe(false);
     expect(await collectionServices.getCollectionMemoryRecall('algoritmos')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('makes the status streams and the progress stream emit again after a chunk is recorded', async () => {
+    const started = await startApp();
+    const { executionServices, collectionServices, progressServices } = started.composition.appState;
+    const all: CollectionStatus[][] = [];
+    const one: CollectionStatus[] = [];
+    const users: User[] = [];
+    const subscriptions = [
+      (await collectionServices.listenToAllCollectionsStatus()).listen((statuses) => all.push(statuses)),
+      (await collectionServices.listenToCollectionStatus('git')).listen((status) => one.push(status)),
+      (await progressServices.listenToUserProgress()).listen((user) => users.push(user)),
+    ];
+    await vi.waitFor(() => expect([all.length, one.length, users.length]).toEqual([1, 1, 1]));
+
+    const chunk = await executionServices.getNextExecutableTrovsChunk('git');
+    await executionServices.addExecutions(executionsFor(chunk, trovDifficulties), 'git');
+    await vi.waitFor(() => expect(one.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(all.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(users.length).toBeGreaterThanOrEqual(2));
+    for (const subscription of subscriptions) subscription.cancel();
+
+    expect(one.at(-1)?.collection.uniqueTrovExecutionsAmount).toBe(10);
+    expect(one.at(-1)?.memoryRecall).toBeNull();
+    expect(
+      all.at(-1)?.find((status) => status.collection.id === 'git')?.collection.uniqueTrovExecutionsAmount,
+    ).toBe(10);
+    expect(users.at(-1)?.totalExecutionsAmount).toBe(10);
+  });
+
+  it('finds the shipped resources by any of their tags, and none for no tag', async () => {
+    const started = await startApp();
+    const { resourceServices } = started.composition.appState;
+    const content = await builtInContent(projectRoot);
+    const shipped = content.resources as Array<{ id: string; tags: string[] }>;
+    const tags = ['git', 'sql'];
+    const expected = shipped
+      .filter((resource) => resource.tags.some((tag) => tags.includes(tag)))
+      .map((r) => r.id);
+    expect(expected.length).toBeGreaterThan(0);
+    const found = await resourceServices.getResourcesWithAnyTags(tags);
+    expect(found.map((resource) => resource.id)).toEqual([...expected].sort());
+    expect(await resourceServices.getResourcesWithAnyTags([])).toEqual([]);
   });
 
   it.each([
