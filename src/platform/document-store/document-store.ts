@@ -317,11 +317,13 @@ export class DocumentStore implements CommittedStores {
 
   private _enqueue(entry: QueueEntry): void {
     this._queue.push(entry);
-    if (!this._draining) void this._drain();
+    if (this._draining) return;
+    this._draining = true;
+    // Starting on the next microtask lets writes issued together share one commit.
+    queueMicrotask(() => void this._drain());
   }
 
   private async _drain(): Promise<void> {
-    this._draining = true;
     try {
       for (let entry = this._queue.shift(); entry; entry = this._queue.shift()) {
         if (entry.kind === 'task') {
@@ -330,10 +332,10 @@ export class DocumentStore implements CommittedStores {
         }
         const batch = [entry];
         while (this._queue[0]?.kind === 'write') batch.push(this._queue.shift() as typeof entry);
-        const transaction = new Transaction(this);
-        for (const write of batch) write.apply(transaction);
-        transaction.close();
         try {
+          const transaction = new Transaction(this);
+          for (const write of batch) write.apply(transaction);
+          transaction.close();
           await this._commit(transaction);
           for (const write of batch) write.resolve();
         } catch (error) {

@@ -57,7 +57,9 @@ function strictPass(bytes: Uint8Array): LoadedContent {
     try {
       text = decoder.decode(bytes.subarray(start, end));
     } catch {
-      throw new StrictPassFailure(`invalid UTF-8 after line ${content.lineCount}`);
+      throw new StrictPassFailure(
+        `line ${content.lineCount + badLineOffset(bytes, start, end)}: invalid UTF-8`,
+      );
     }
     const lines = text.split('\n');
     // The slice ends with a line feed, so the last piece is empty.
@@ -65,6 +67,22 @@ function strictPass(bytes: Uint8Array): LoadedContent {
     start = end;
   }
   return content;
+}
+
+// Which line of the slice holds the invalid bytes (1 for its first line); only run once decoding failed.
+function badLineOffset(bytes: Uint8Array, start: number, end: number): number {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let line = 1;
+  for (let from = start; from < end; line++) {
+    const to = bytes.indexOf(LINE_FEED, from) + 1;
+    try {
+      decoder.decode(bytes.subarray(from, to));
+    } catch {
+      return line;
+    }
+    from = to;
+  }
+  return line;
 }
 
 function strictLine(content: LoadedContent, text: string): void {
