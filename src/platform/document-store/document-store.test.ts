@@ -115,7 +115,7 @@ describe('reading a damaged file', () => {
     }
     return out;
   };
-  const cutCharacter = new TextEncoder().encode(record('c', { text: 'ação' })).slice(0, -6);
+  const cutCharacter = Array.from(new TextEncoder().encode(record('c', { text: 'ação' })).slice(0, -6));
 
   it.each([
     ['a torn last line', bytes(HEADER, a, b.slice(0, 10)), { a: { n: 1 } }],
