@@ -1,18 +1,13 @@
-import type { ReactNode } from 'react';
 import type { PageBuilders } from '@/application/coordinator/page-content';
-
-function Placeholder({ title }: { title: string }): ReactNode {
-  return (
-    <main>
-      <h1>{title}</h1>
-    </main>
-  );
-}
+import { CollectionDetailsPage } from '@/application/pages/collection-details/collection-details-page';
+import { CollectionExecutionPage } from '@/application/pages/collection-execution/collection-execution-page';
+import { HomePage } from '@/application/pages/home/home-page';
+import { SettingsPage } from '@/application/pages/settings/settings-page';
 
 /** The views the coordinator's pages are built from. */
 export const pageBuilders: PageBuilders = {
-  home: ({ tab }) => <Placeholder title={tab === 'progress' ? 'Progresso' : 'Coleções'} />,
-  settings: () => <Placeholder title="Ajustes" />,
-  collectionDetails: () => <Placeholder title="Coleção" />,
-  collectionExecution: () => <Placeholder title="Estudo" />,
+  home: HomePage,
+  settings: SettingsPage,
+  collectionDetails: CollectionDetailsPage,
+  collectionExecution: CollectionExecutionPage,
 };

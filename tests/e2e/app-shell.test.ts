@@ -1,0 +1,108 @@
+import { expectNoAxeViolations } from './support/axe';
+import { describe, expect, test } from './support/fixtures';
+
+const reviewEmptyText = 'Você ainda não tem nenhuma coleção para revisar.';
+
+describe('first start', () => {
+  test('shows the splash, then the collections on "Explorar" at /study', async ({ app, page }) => {
+    await app.open();
+    await expect.poll(() => app.splash.isVisible(), { timeout: 5_000 }).toBe(true);
+    await expect(page.title()).resolves.toBe('Trov');
+    await app.home.waitUntilShown();
+    expect(await app.splash.count()).toBe(0);
+    expect(app.path).toBe('/study');
+    expect(await app.home.title.textContent()).toBe('Coleções');
+    expect(await app.home.segment('Explorar').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('heading', { name: 'Fundamentos' }).isVisible()).toBe(true);
+    expect(await page.locator('html').getAttribute('lang')).toBe('pt-BR');
+    await expectNoAxeViolations(page);
+  });
+
+  test('the splash stays up for at least 500 ms', async ({ app, page }) => {
+    const started = Date.now();
+    await app.open();
+    await app.home.waitUntilShown();
+    const appearedAfter = await page.evaluate(() => performance.now());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    expect(appearedAfter).toBeGreaterThanOrEqual(500);
+  });
+});
+
+describe('home tabs', () => {
+  test('the review segment explains that nothing is under review yet', async ({ app, page }) => {
+    await app.start();
+    await app.home.segment('Revisar').click();
+    await page.getByText(reviewEmptyText).waitFor();
+    expect(await page.getByText(/Uma coleção só entra em revisão após terminar todos/).isVisible()).toBe(
+      true,
+    );
+    await expectNoAxeViolations(page);
+  });
+
+  test('the progress page shows zero figures before any answer', async ({ app, page }) => {
+    await app.start();
+    await app.home.tab('Progresso').click();
+    await page.getByText('TOTAIS DE ESTUDOS').waitFor();
+    expect(app.path).toBe('/progress');
+    expect(await app.home.title.textContent()).toBe('Progresso');
+    const figures = page.getByRole('main');
+    expect(await figures.getByText('0h', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('TROVS COMPLETADOS').isVisible()).toBe(true);
+    for (const label of [
+      'TROVS MARCADOS COMO FÁCIL',
+      'TROVS MARCADOS COMO MÉDIO',
+      'TROVS MARCADOS COMO DIFÍCIL',
+    ]) {
+      expect(await page.getByText(label).isVisible()).toBe(true);
+    }
+    expect(await figures.getByText('0%').count()).toBe(3);
+    await expectNoAxeViolations(page);
+  });
+
+  test('a tab keeps its state while the other is shown', async ({ app, page }) => {
+    await app.start();
+    await app.home.segment('Revisar').click();
+    await page.getByText(reviewEmptyText).waitFor();
+    await app.home.tab('Progresso').click();
+    await page.getByText('TOTAIS DE ESTUDOS').waitFor();
+    await app.home.tab('Coleções').click();
+    expect(app.path).toBe('/study');
+    expect(await app.home.segment('Revisar').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('settings and licences', () => {
+  test('lists the rows, opens the licences with RobotoMono, and the back button returns', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await app.home.settingsButton.click();
+    await app.settings.title.waitFor();
+    expect(app.path).toBe('/settings');
+    for (const heading of ['Legal', 'Ajuda', 'Patrocinadores', 'Comunidade', 'Organizadores']) {
+      expect(await page.getByText(heading, { exact: true }).isVisible(), heading).toBe(true);
+    }
+    for (const name of ['Termos e Política de Privacidade', 'Perguntas Frequentes', 'Discord']) {
+      expect(await app.settings.linkRow(name).isVisible(), name).toBe(true);
+    }
+    await expectNoAxeViolations(page);
+
+    await app.settings.licensesButton.click();
+    await app.licenses.title.waitFor();
+    await app.licenses.entry('RobotoMono').click();
+    await app.licenses.entryText('RobotoMono', /SIL Open Font License, Version 1\.1/).waitFor();
+    expect(await page.getByText(/^react 19/).isVisible()).toBe(true);
+    await expectNoAxeViolations(page);
+
+    await app.back();
+    await app.settings.title.waitFor();
+    expect(app.path).toBe('/settings');
+    expect(await app.licenses.title.count()).toBe(0);
+
+    await app.back();
+    await app.home.waitUntilShown();
+    expect(app.path).toBe('/study');
+    expect(await app.settings.title.count()).toBe(0);
+  });
+});

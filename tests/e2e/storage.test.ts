@@ -1,0 +1,50 @@
+import { describe, expect, test } from './support/fixtures';
+import { TrovApp } from './support/trov-app';
+
+const alreadyOpenTitle = 'O Trov já está aberto em outra aba';
+const noStorageTitle = 'Não é possível salvar seus dados neste navegador';
+
+describe('one writer', () => {
+  test('a second tab is refused, and starts once the first one closes', async ({ app, context, appUrl }) => {
+    await app.start();
+    const second = new TrovApp(await context.newPage(), appUrl);
+    await second.open();
+    await second.storageProblem(alreadyOpenTitle).waitFor();
+    expect(await second.page.getByText(/funciona em uma aba ou janela por vez/).isVisible()).toBe(true);
+    expect(await second.home.navigation.count()).toBe(0);
+
+    await app.page.close();
+    await second.home.waitUntilShown();
+    expect(second.path).toBe('/study');
+  });
+});
+
+describe('no usable storage', () => {
+  test('without the origin file system the app says so instead of running', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+    });
+    await app.open();
+    await app.storageProblem(noStorageTitle).waitFor();
+    expect(await page.getByRole('alert').textContent()).toContain('Para que você não perca o seu progresso');
+    expect(await app.home.navigation.count()).toBe(0);
+  });
+});
+
+describe('persistence', () => {
+  test('asks the browser to keep the data', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
+      const original = StorageManager.prototype.persist;
+      StorageManager.prototype.persist = function persist(this: StorageManager) {
+        calls.push('persist');
+        return original.call(this);
+      };
+    });
+    await app.start();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls.length))
+      .toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,305 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { expectNoAxeViolations } from './support/axe';
+import { describe, expect, test } from './support/fixtures';
+import { DetailsScreen, StudyScreen } from './support/study-screens';
+
+const screenshotsDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
+
+/** README pictures, taken at the phone viewport of the fixtures. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  await page.screenshot({ path: `${screenshotsDir}${name}.png`, animations: 'disabled' });
+}
+
+type Difficulty = 'Fácil' | 'Médio' | 'Difícil';
+
+/** 5 easy, 3 medium, 2 hard: the rings of the summary read 50%, 30% and 20%. */
+const tenAnswers: readonly Difficulty[] = [
+  'Médio',
+  'Fácil',
+  'Fácil',
+  'Difícil',
+  'Fácil',
+  'Médio',
+  'Fácil',
+  'Difícil',
+  'Médio',
+  'Fácil',
+];
+
+function collectionCard(page: Page, name: string) {
+  return page.getByRole('article').filter({ has: page.getByRole('button', { name, exact: true }) });
+}
+
+async function openDetails(page: Page, name: string): Promise<DetailsScreen> {
+  await page.getByRole('button', { name, exact: true }).click();
+  const details = new DetailsScreen(page);
+  await details.waitUntilShown();
+  return details;
+}
+
+/** The figure of a container of the progress page, found by its label. */
+async function progressFigure(page: Page, label: string): Promise<string> {
+  const container = page.getByRole('main').getByText(label, { exact: true }).locator('..');
+  const text = (await container.textContent()) ?? '';
+  return text.replace(label, '');
+}
+
+/** Marks the document so that a later check can tell whether the page was loaded again. */
+async function markDocument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as Window & { __sameDocument?: boolean }).__sameDocument = true;
+  });
+}
+
+async function isSameDocument(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as Window & { __sameDocument?: boolean }).__sameDocument === true);
+}
+
+describe('typical study', () => {
+  test('from the card to the summary and back, every page shows the new counts without a reload', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await markDocument(page);
+    await page.getByRole('heading', { name: 'Ferramentas' }).waitFor();
+    await screenshot(page, 'collections');
+
+    const details = await openDetails(page, 'Git essencial');
+    expect(await details.title.isVisible()).toBe(true);
+    expect(await page.getByText('32 TROVS', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Descrição' }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Materiais de apoio' }).isVisible()).toBe(true);
+    expect(
+      await page
+        .getByText(
+          'Cuidado, estes materiais são referências para outros sites que não estão sob nosso controle',
+        )
+        .isVisible(),
+    ).toBe(true);
+    await screenshot(page, 'collection-details');
+    await expectNoAxeViolations(page);
+
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    expect(await study.terminalText.textContent()).toMatch(/^# Git essencial## Questão./);
+    expect(await study.showAnswerButton.isEnabled()).toBe(true);
+    await screenshot(page, 'study-question');
+    await expectNoAxeViolations(page);
+
+    for (const [index, difficulty] of tenAnswers.entries()) {
+      expect(await study.completionBar.getAttribute('aria-label')).toBe(
+        `Indicador linear demonstrando que o nível de conclusão desta sessão de aprendizado está em ${index * 10}`,
+      );
+      const question = await study.currentText();
+      await study.showAnswerButton.click();
+      await study.answer.waitFor();
+      expect(await study.terminalText.textContent()).toMatch(/^# Git essencial## Resposta./);
+      expect(await study.currentText()).not.toBe(question);
+      expect(await study.nextButton.isDisabled()).toBe(true);
+      await study.difficulty(difficulty).click();
+      expect(await study.difficulty(difficulty).getAttribute('aria-pressed')).toBe('true');
+      expect(await study.nextButton.isEnabled()).toBe(true);
+      if (index === 0) {
+        await screenshot(page, 'study-answer');
+        await expectNoAxeViolations(page);
+      }
+      await study.nextButton.click();
+    }
+
+    await study.summary.waitFor();
+    expect(await page.getByRole('heading', { level: 1, name: '# Git essencial' }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: '10 / 32 trovs completados' }).isVisible()).toBe(true);
+    const main = page.getByRole('main');
+    for (const percent of ['50%', '30%', '20%']) {
+      expect(await main.getByText(percent, { exact: true }).isVisible()).toBe(true);
+    }
+    expect(
+      await page
+        .getByRole('progressbar', {
+          name: 'Indicador linear demonstrando que o nível de conclusão da coleção está em 31',
+        })
+        .isVisible(),
+    ).toBe(true);
+    expect(await page.getByRole('button', { name: 'O que é o nível de fixação?' }).count()).toBe(0);
+    await screenshot(page, 'study-summary');
+    await expectNoAxeViolations(page);
+
+    await study.backToCollectionsButton.click();
+    await app.home.waitUntilShown();
+    expect(app.path).toBe('/study');
+    await collectionCard(page, 'Git essencial').getByText('10 / 32 trovs completados').waitFor();
+
+    await openDetails(page, 'Git essencial');
+    expect(await details.card('Git essencial').getByText('10 / 32 trovs completados').isVisible()).toBe(true);
+    await details.closeButton.click();
+    await app.home.waitUntilShown();
+
+    await app.home.tab('Progresso').click();
+    await page.getByText('TROVS COMPLETADOS').waitFor();
+    expect(await progressFigure(page, 'TROVS COMPLETADOS')).toBe('10');
+    expect(await progressFigure(page, 'TROVS MARCADOS COMO FÁCIL')).toBe('50%');
+    expect(await progressFigure(page, 'TROVS MARCADOS COMO MÉDIO')).toBe('30%');
+    expect(await progressFigure(page, 'TROVS MARCADOS COMO DIFÍCIL')).toBe('20%');
+    await screenshot(page, 'progress');
+    expect(await isSameDocument(page)).toBe(true);
+  });
+
+  test('a short collection finished in one chunk moves to "Revisar" with its recall', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await markDocument(page);
+    const details = await openDetails(page, 'Primeiros passos');
+    expect(await page.getByText('7 TROVS', { exact: true }).isVisible()).toBe(true);
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    for (let i = 0; i < 7; i++) {
+      await study.question.waitFor();
+      await study.answerCurrent('Fácil');
+    }
+    await study.summary.waitFor();
+    expect(await page.getByRole('heading', { name: 'Nível de Fixação' }).isVisible()).toBe(true);
+    expect(
+      await page
+        .getByRole('progressbar', {
+          name: /^Indicador linear demonstrando que o nível de fixação da coleção está em \d+$/,
+        })
+        .isVisible(),
+    ).toBe(true);
+    expect(await page.getByRole('button', { name: 'O que é o nível de fixação?' }).isVisible()).toBe(true);
+    expect(await page.getByRole('main').getByText('100%', { exact: true }).isVisible()).toBe(true);
+    await expectNoAxeViolations(page);
+
+    await study.backToCollectionsButton.click();
+    await app.home.waitUntilShown();
+    expect(await page.getByRole('button', { name: 'Primeiros passos', exact: true }).count()).toBe(0);
+    await app.home.segment('Revisar').click();
+    const card = collectionCard(page, 'Primeiros passos');
+    await card.waitFor();
+    expect(await card.getByText('Nível de Fixação').isVisible()).toBe(true);
+    expect(await isSameDocument(page)).toBe(true);
+  });
+});
+
+describe('leaving a session', () => {
+  test('SIM in the close dialog leaves the study and saves nothing', async ({ app, page }) => {
+    await app.start();
+    const details = await openDetails(page, 'Git essencial');
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    await study.answerCurrent('Fácil');
+    await study.question.waitFor();
+    await study.answerCurrent('Difícil');
+    await study.question.waitFor();
+
+    await study.closeButton.click();
+    await study.closeDialog.waitFor();
+    expect(
+      await study.closeDialog
+        .getByText('Se você encerrar seu estudo, perderá todo o seu progresso. Deseja prosseguir?')
+        .isVisible(),
+    ).toBe(true);
+    await expectNoAxeViolations(page);
+    await study.closeDialog.getByRole('button', { name: 'SIM' }).click();
+
+    await details.waitUntilShown();
+    expect(
+      await details
+        .card('Git essencial')
+        .getByText(/trovs completados/)
+        .count(),
+    ).toBe(0);
+    await details.closeButton.click();
+    await app.home.waitUntilShown();
+    expect(
+      await collectionCard(page, 'Git essencial')
+        .getByText(/trovs completados/)
+        .count(),
+    ).toBe(0);
+    await app.home.tab('Progresso').click();
+    await page.getByText('TROVS COMPLETADOS').waitFor();
+    expect(await progressFigure(page, 'TROVS COMPLETADOS')).toBe('0');
+
+    // A new session starts again from the first never-answered trovs.
+    await app.reload();
+    await app.home.waitUntilShown();
+    expect(
+      await collectionCard(page, 'Git essencial')
+        .getByText(/trovs completados/)
+        .count(),
+    ).toBe(0);
+  });
+
+  test('NÃO in the close dialog returns to the same trov, mark and progress', async ({ app, page }) => {
+    await app.start();
+    const details = await openDetails(page, 'Git essencial');
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    await study.answerCurrent('Médio');
+    await study.showAnswerButton.click();
+    await study.answer.waitFor();
+    await study.difficulty('Difícil').click();
+    const answer = await study.currentText();
+    const progress = await study.completionBar.getAttribute('aria-label');
+
+    await study.closeButton.click();
+    await study.closeDialog.waitFor();
+    await study.closeDialog.getByRole('button', { name: 'NÃO' }).click();
+    await study.closeDialog.waitFor({ state: 'hidden' });
+
+    expect(await study.currentText()).toBe(answer);
+    expect(await study.completionBar.getAttribute('aria-label')).toBe(progress);
+    expect(progress).toMatch(/está em 10$/);
+    expect(await study.difficulty('Difícil').getAttribute('aria-pressed')).toBe('true');
+    expect(await study.nextButton.isEnabled()).toBe(true);
+  });
+});
+
+describe('collection details', () => {
+  test('its close button and the browser back button return to the collections', async ({ app, page }) => {
+    await app.start();
+    const details = await openDetails(page, 'Git essencial');
+    expect(app.path).toBe('/study');
+    await details.closeButton.click();
+    await app.home.waitUntilShown();
+    expect(await page.getByRole('button', { name: 'ESTUDAR AGORA' }).count()).toBe(0);
+
+    await openDetails(page, 'Git essencial');
+    await app.back();
+    await app.home.waitUntilShown();
+    expect(await page.getByRole('button', { name: 'ESTUDAR AGORA' }).count()).toBe(0);
+    // The list still answers taps after going back.
+    await openDetails(page, 'Primeiros passos');
+    expect(await page.getByText('7 TROVS', { exact: true }).isVisible()).toBe(true);
+  });
+});
+
+describe('keyboard', () => {
+  test('a whole chunk can be studied with Space, Enter and the digits', async ({ app, page }) => {
+    await app.start();
+    const details = await openDetails(page, 'Primeiros passos');
+    await details.studyButton.focus();
+    await page.keyboard.press('Enter');
+    const study = new StudyScreen(page);
+    for (let i = 0; i < 7; i++) {
+      await study.question.waitFor();
+      await page.keyboard.press(i % 2 === 0 ? 'Space' : 'Enter');
+      await study.answer.waitFor();
+      const digit = String((i % 3) + 1);
+      await page.keyboard.press(digit);
+      const name = (['Fácil', 'Médio', 'Difícil'] as const)[i % 3] ?? 'Fácil';
+      expect(await study.difficulty(name).getAttribute('aria-pressed')).toBe('true');
+      await page.keyboard.press('Enter');
+    }
+    await study.summary.waitFor();
+    expect(await page.getByRole('heading', { name: 'Nível de Fixação' }).isVisible()).toBe(true);
+  });
+});

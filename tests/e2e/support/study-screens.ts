@@ -1,0 +1,100 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The collection details page, as the user sees it. */
+export class DetailsScreen {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1, name: 'Detalhes' });
+  }
+
+  get closeButton(): Locator {
+    return this.page.getByRole('button', { name: 'Fechar', exact: true });
+  }
+
+  get studyButton(): Locator {
+    return this.page.getByRole('button', { name: 'ESTUDAR AGORA' });
+  }
+
+  /** The hero card, named by the collection. */
+  card(name: string): Locator {
+    return this.page
+      .getByRole('article')
+      .filter({ has: this.page.getByRole('heading', { name, exact: true }) });
+  }
+
+  get contributorsButton(): Locator {
+    return this.page.getByRole('button', { name: /contribuidores$/ });
+  }
+
+  get contributorsSheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'Contribuidores' });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.studyButton.waitFor({ state: 'visible' });
+  }
+}
+
+/** The study screen: the terminal, its buttons, the close dialog and the summary. */
+export class StudyScreen {
+  constructor(private readonly page: Page) {}
+
+  get terminalText(): Locator {
+    return this.page.getByRole('region', { name: /^(Questão|Resposta)$/ });
+  }
+
+  get question(): Locator {
+    return this.page.getByRole('region', { name: 'Questão' });
+  }
+
+  get answer(): Locator {
+    return this.page.getByRole('region', { name: 'Resposta' });
+  }
+
+  get showAnswerButton(): Locator {
+    return this.page.getByRole('button', { name: 'VER RESPOSTA' });
+  }
+
+  get nextButton(): Locator {
+    return this.page.getByRole('button', { name: 'PRÓXIMA' });
+  }
+
+  difficulty(name: 'Fácil' | 'Médio' | 'Difícil'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  get closeButton(): Locator {
+    return this.page.getByRole('button', { name: 'Fechar', exact: true });
+  }
+
+  get completionBar(): Locator {
+    return this.page.getByRole('progressbar', { name: /desta sessão de aprendizado está em/ });
+  }
+
+  get closeDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Descartar Estudo' });
+  }
+
+  get summary(): Locator {
+    return this.page.getByText('## Muito Bem', { exact: true });
+  }
+
+  get backToCollectionsButton(): Locator {
+    return this.page.getByRole('button', { name: 'VOLTAR PARA AS COLEÇÕES' });
+  }
+
+  /** Answers the trov on screen: reveals the answer, marks `difficulty` and confirms it. */
+  async answerCurrent(difficulty: 'Fácil' | 'Médio' | 'Difícil'): Promise<void> {
+    await this.showAnswerButton.click();
+    await this.answer.waitFor();
+    await this.difficulty(difficulty).click();
+    await this.nextButton.click();
+  }
+
+  /** The text of the trov on screen, without the two headings. */
+  async currentText(): Promise<string> {
+    const text = (await this.terminalText.textContent()) ?? '';
+    return text.replace(/^# .*?## (Questão|Resposta)/s, '');
+  }
+}
