@@ -30,6 +30,12 @@ describe('CoordinatorRouterDelegate', () => {
     delegate.dispose();
     coordinator.pop();
     expect(listener).toHaveBeenCalledTimes(1);
+    // Strict mode disposes and mounts again: a new listener brings the forwarding back.
+    const again = vi.fn();
+    delegate.subscribe(again);
+    coordinator.navigateToSettings();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('reports the study tab while a details or study page is on top', async () => {

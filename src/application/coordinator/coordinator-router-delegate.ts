@@ -25,21 +25,15 @@ function runtimeTypeName(value: unknown): string {
  */
 export class CoordinatorRouterDelegate {
   private readonly _listeners = new Set<CoordinatorListener>();
-  private readonly _unsubscribe: () => void;
+  private _unsubscribe: (() => void) | null = null;
 
   constructor(readonly coordinator: RoutesCoordinator) {
-    this._unsubscribe = coordinator.subscribe(() => {
-      for (const listener of [...this._listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          reportUncaughtError(error);
-        }
-      }
-    });
+    this._forward();
   }
 
+  /** A listener added after `dispose` (a strict-mode remount) starts the forwarding again. */
   subscribe(listener: CoordinatorListener): () => void {
+    this._forward();
     const wrapped: CoordinatorListener = () => listener();
     this._listeners.add(wrapped);
     return () => {
@@ -83,9 +77,24 @@ export class CoordinatorRouterDelegate {
     );
   }
 
+  /** Stops forwarding the coordinator's notifications. */
   dispose(): void {
-    this._unsubscribe();
+    this._unsubscribe?.();
+    this._unsubscribe = null;
     this._listeners.clear();
+  }
+
+  private _forward(): void {
+    if (this._unsubscribe) return;
+    this._unsubscribe = this.coordinator.subscribe(() => {
+      for (const listener of [...this._listeners]) {
+        try {
+          listener();
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      }
+    });
   }
 }
 
