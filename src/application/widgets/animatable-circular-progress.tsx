@@ -32,7 +32,7 @@ export function AnimatableCircularProgress(props: AnimatableCircularProgressProp
     const element = arc.current;
     if (!element) return;
     element.setAttribute('stroke-dasharray', `${current * 100} 100`);
-    element.setAttribute('visibility', current > 0 ? 'visible' : 'hidden');
+    element.setAttribute('visibility', current > 0 ? 'inherit' : 'hidden');
   }, []);
   useProgressAnimation({ value, curve: animationCurve, durationMs: animationDurationMs, paint });
 

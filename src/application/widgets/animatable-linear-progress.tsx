@@ -25,7 +25,7 @@ export function AnimatableLinearProgress(props: AnimatableLinearProgressProps): 
     const element = fill.current;
     if (!element) return;
     element.style.width = `${current * 100}%`;
-    element.style.visibility = current > 0 ? 'visible' : 'hidden';
+    element.style.visibility = current > 0 ? '' : 'hidden';
   }, []);
   useProgressAnimation({ value, curve: animationCurve, durationMs: animationDurationMs, paint });
 

@@ -34,6 +34,7 @@ export function ThemedTabBar({ value, onChange, tabs, label }: ThemedTabBarProps
       aria-label={label}
       sx={{
         minHeight: 0,
+        flexShrink: 0,
         boxShadow: `inset 0 -2px 0 ${theme.neutralSwatch.css(700)}`,
       }}
       slotProps={{ indicator: { style: { height: 4, backgroundColor: theme.secondarySwatch.css(400) } } }}

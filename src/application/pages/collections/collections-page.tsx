@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, startTransition, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
@@ -78,7 +78,7 @@ function CollectionsSection({ section, index }: { section: Section; index: numbe
           // Rows off screen are laid out and painted only when they come into view.
           <li key={item.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
             {buildHeroCollectionCardFromItem(item, cardInsets, {
-              onTap: () => startTransition(() => coordinator.navigateToCollectionDetails(item.id)),
+              onTap: () => coordinator.navigateToCollectionDetails(item.id),
             })}
           </li>
         ))}
@@ -89,7 +89,14 @@ function CollectionsSection({ section, index }: { section: Section; index: numbe
 
 export function CollectionsListView({ items }: { items: readonly ItemMetadata[] }): ReactNode {
   return (
-    <div style={{ padding: `0 ${Spacing.medium}px ${Spacing.large}px` }}>
+    <div
+      style={{
+        padding: `0 ${Spacing.medium}px ${Spacing.large}px`,
+        maxWidth: 840,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+      }}
+    >
       {sectionsOf(items).map((section, index) => (
         <CollectionsSection key={section.name} section={section} index={index} />
       ))}

@@ -1,4 +1,5 @@
-import { type ReactNode, ViewTransition } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import {
   linearIndicatorCollectionCompletionLabel,
   linearIndicatorCollectionRecallLabel,
@@ -8,7 +9,9 @@ import {
   CompletedCollectionItem,
   IncompleteCollectionItem,
 } from '@/application/view-models/collection-item';
+import { prefersReducedMotion } from '@/application/widgets/easing';
 import type { Insets } from '@/application/widgets/text-tag';
+import { reportUncaughtError } from '@/core/uncaught-errors';
 import { CollectionCard, type CollectionCardProps } from './collection-card';
 
 /** The hero tag of a collection's card: "collection_card-<id>". */
@@ -51,25 +54,63 @@ export interface HeroCollectionCardOptions {
 }
 
 /**
- * The card of `item`, shared between the list and the details page: both carry the same transition name,
- * so the card travels between them when navigation runs inside `startTransition`.
+ * Runs `navigate` as a view transition in which `element` becomes the element named `name` on the next
+ * page. Pages below the top stay mounted, so the list's card cannot keep the name: it carries it only for
+ * the snapshot of the old page. Without View Transitions, or with reduced motion, it simply navigates.
  */
-export function buildHeroCollectionCardFromItem(
-  item: CollectionItem,
-  insets: Insets,
-  { hasBorder = true, onTap, headingLevel }: HeroCollectionCardOptions = {},
-): ReactNode {
+export function navigateWithSharedElement(
+  element: HTMLElement | null,
+  name: string,
+  navigate: () => void,
+): void {
+  if (element === null || typeof document.startViewTransition !== 'function' || prefersReducedMotion()) {
+    navigate();
+    return;
+  }
+  element.style.viewTransitionName = name;
+  const transition = document.startViewTransition(() => {
+    element.style.viewTransitionName = '';
+    flushSync(navigate);
+  });
+  transition.updateCallbackDone.catch(reportUncaughtError);
+  // A skipped animation (another transition started, the tab was hidden) changes nothing the user relies on.
+  transition.ready.catch(() => {});
+  transition.finished.catch(() => {});
+}
+
+function HeroCollectionCard({
+  item,
+  insets,
+  hasBorder = true,
+  onTap,
+  headingLevel,
+}: HeroCollectionCardOptions & { item: CollectionItem; insets: Insets }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  const name = collectionCardTransitionName(item.id);
   return (
-    <ViewTransition name={collectionCardTransitionName(item.id)}>
+    // The card without an action is the details page's header: it keeps the name while it is shown.
+    <div ref={element} style={onTap ? undefined : { viewTransitionName: name }}>
       <CollectionCard
         name={item.name}
         tags={item.tags}
         hasBorder={hasBorder}
         insets={insets}
-        onTap={onTap}
+        onTap={onTap && (() => navigateWithSharedElement(element.current, name, onTap))}
         headingLevel={headingLevel}
         {...progressFieldsForItem(item)}
       />
-    </ViewTransition>
+    </div>
   );
+}
+
+/**
+ * The card of `item`, shared between the list and the details page: the tapped card of the list travels to
+ * the top of the details page.
+ */
+export function buildHeroCollectionCardFromItem(
+  item: CollectionItem,
+  insets: Insets,
+  options: HeroCollectionCardOptions = {},
+): ReactNode {
+  return <HeroCollectionCard item={item} insets={insets} {...options} />;
 }

@@ -89,7 +89,8 @@ function TabPane({ visible, children }: { visible: boolean; children: ReactNode 
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        visibility: visible ? 'visible' : 'hidden',
+        // 'inherit', not 'visible': the whole page is hidden while another page stands above it.
+        visibility: visible ? 'inherit' : 'hidden',
       }}
     >
       {children}
