@@ -140,7 +140,7 @@ describe('typical study', () => {
     await app.home.waitUntilShown();
 
     await app.home.tab('Progresso').click();
-    await page.getByText('TROVS COMPLETADOS').waitFor();
+    await page.getByText('TROVS COMPLETADOS', { exact: true }).waitFor();
     expect(await progressFigure(page, 'TROVS COMPLETADOS')).toBe('10');
     expect(await progressFigure(page, 'TROVS MARCADOS COMO FÁCIL')).toBe('50%');
     expect(await progressFigure(page, 'TROVS MARCADOS COMO MÉDIO')).toBe('30%');
@@ -224,7 +224,7 @@ describe('leaving a session', () => {
         .count(),
     ).toBe(0);
     await app.home.tab('Progresso').click();
-    await page.getByText('TROVS COMPLETADOS').waitFor();
+    await page.getByText('TROVS COMPLETADOS', { exact: true }).waitFor();
     expect(await progressFigure(page, 'TROVS COMPLETADOS')).toBe('0');
 
     // A new session starts again from the first never-answered trovs.
