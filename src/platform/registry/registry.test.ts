@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import {
   entry,
   family,
@@ -8,6 +9,7 @@ import {
   Registry,
   RegistryCycleError,
 } from './registry';
+import { StateNotifier } from './state-notifier';
 
 class Disposable {
   disposed = false;
@@ -146,5 +148,48 @@ describe('overrides and scopes', () => {
     expect(scope.read(f('a'))).toBe('given a');
     expect(scope.read(f('b'))).toBe('made b');
     expect(root.read(f('a'))).toBe('made a');
+  });
+});
+
+describe('StateNotifier', () => {
+  class Holder extends StateNotifier<{ value: number }> {
+    set(value: number): void {
+      this.state = { value };
+    }
+  }
+
+  it('notifies every assignment, equal or not, and reports a failing listener without skipping the others', () => {
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => uncaught.push(error));
+    try {
+      const holder = new Holder({ value: 0 });
+      const seen: number[] = [];
+      holder.subscribe(() => {
+        throw new Error('listener');
+      });
+      const unsubscribe = holder.subscribe((state) => seen.push(state.value));
+      holder.set(1);
+      holder.set(1);
+      unsubscribe();
+      holder.set(2);
+      expect(seen).toEqual([1, 1]);
+      expect(uncaught).toHaveLength(3);
+      expect(Object.isFrozen(holder.state)).toBe(true);
+    } finally {
+      setUncaughtErrorHandler((error) => {
+        throw error;
+      });
+    }
+  });
+
+  it('keeps its last state after dispose and drops later assignments', () => {
+    const holder = new Holder({ value: 1 });
+    const seen: number[] = [];
+    holder.subscribe((state) => seen.push(state.value));
+    holder.dispose();
+    holder.set(2);
+    expect(holder.state).toEqual({ value: 1 });
+    expect(holder.mounted).toBe(false);
+    expect(seen).toEqual([]);
   });
 });
