@@ -56,7 +56,8 @@ export function CollectionCard({
         border: hasBorder ? border.css : 'none',
         borderRadius: hasBorder ? '4px' : 0,
         cursor: onTap ? 'pointer' : undefined,
-        '&:has(button:focus-visible)': { outline: `2px solid ${focusColor}`, outlineOffset: '2px' },
+        // Drawn inside: the list rows contain their paint, which would clip an outer ring.
+        '&:has(button:focus-visible)': { outline: `3px solid ${focusColor}`, outlineOffset: '-3px' },
       }}
     >
       <CollectionCardBackground lineColor={cardLineColor} gradientColors={cardGradientColors} />

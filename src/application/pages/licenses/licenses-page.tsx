@@ -153,7 +153,7 @@ export function LicensesPage({ onBack, bundle }: LicensesPageProps): ReactNode {
               }}
             >
               {gathered.packages.map((pkg) => (
-                <li key={pkg.name} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}>
+                <li key={pkg.name}>
                   <details style={{ backgroundColor: panel, borderRadius: 4 }}>
                     <summary
                       style={{
