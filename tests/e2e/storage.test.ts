@@ -1,5 +1,5 @@
 import { describe, expect, test } from './support/fixtures';
-import { TrovApp } from './support/trov-app';
+import { Difficulty, TrovApp } from './support/trov-app';
 
 const alreadyOpenTitle = 'O Trov já está aberto em outra aba';
 const noStorageTitle = 'Não é possível salvar seus dados neste navegador';
@@ -46,5 +46,28 @@ describe('persistence', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls.length))
       .toBeGreaterThan(0);
+  });
+});
+
+describe('reload', () => {
+  test('answers saved before a reload are still there after it', async ({ app, page }) => {
+    await app.start();
+    await app.home.card('Git essencial').click();
+    await app.details.studyButton.click();
+    const answered = await app.study.answerChunk(Difficulty.easy);
+    expect(answered).toBe(10);
+    await app.study.backToCollectionsButton.click();
+    await app.home.waitUntilShown();
+    const completed = page.getByText(/^10 \/ \d+ trovs completados$/);
+    await completed.waitFor();
+    const before = await completed.textContent();
+
+    await app.reload();
+    await app.home.waitUntilShown();
+    await completed.waitFor();
+    expect(await completed.textContent()).toBe(before);
+    await app.home.tab('Progresso').click();
+    await expect.poll(() => app.home.progressFigure('TROVS COMPLETADOS').textContent()).toMatch(/^10/);
+    expect(await page.getByText('100%').count()).toBe(1);
   });
 });

@@ -9,6 +9,8 @@ export class TrovApp {
   readonly home: HomeScreen;
   readonly settings: SettingsScreen;
   readonly licenses: LicensesScreen;
+  readonly details: DetailsScreen;
+  readonly study: StudyScreen;
 
   constructor(
     readonly page: Page,
@@ -17,6 +19,8 @@ export class TrovApp {
     this.home = new HomeScreen(page);
     this.settings = new SettingsScreen(page);
     this.licenses = new LicensesScreen(page);
+    this.details = new DetailsScreen(page);
+    this.study = new StudyScreen(page);
   }
 
   /** Loads the app at `path` (relative to the base address) and waits for the document, not for loading. */
@@ -65,6 +69,19 @@ export class TrovApp {
 }
 
 export class HomeScreen {
+  /** The card of a collection on the collections page; tapping it opens the details. */
+  card(collectionName: string): Locator {
+    return this.page.getByRole('button', { name: collectionName, exact: true });
+  }
+
+  /** The big figure above a label of the progress page ("0h" above "TOTAIS DE ESTUDOS"). */
+  progressFigure(label: string): Locator {
+    return this.page
+      .getByRole('main')
+      .locator('div', { has: this.page.getByText(label, { exact: true }) })
+      .last();
+  }
+
   constructor(private readonly page: Page) {}
 
   /** The bottom navigation bar. */
@@ -129,5 +146,54 @@ export class LicensesScreen {
       .locator('details', { has: this.entry(packageName) })
       .getByText(text)
       .first();
+  }
+}
+
+export class DetailsScreen {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1, name: 'Detalhes' });
+  }
+
+  get studyButton(): Locator {
+    return this.page.getByRole('button', { name: /estudar agora/i });
+  }
+}
+
+export const Difficulty = { easy: 'Fácil', medium: 'Médio', hard: 'Difícil' } as const;
+export type Difficulty = (typeof Difficulty)[keyof typeof Difficulty];
+
+export class StudyScreen {
+  constructor(private readonly page: Page) {}
+
+  get showAnswerButton(): Locator {
+    return this.page.getByRole('button', { name: /ver resposta/i });
+  }
+
+  get nextButton(): Locator {
+    return this.page.getByRole('button', { name: /próxima/i });
+  }
+
+  difficulty(name: Difficulty): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  get backToCollectionsButton(): Locator {
+    return this.page.getByRole('button', { name: /voltar para as coleções/i });
+  }
+
+  /** Answers every trov of the chunk with `difficulty` until the summary shows; answers how many. */
+  async answerChunk(difficulty: Difficulty): Promise<number> {
+    let answered = 0;
+    for (;;) {
+      await this.showAnswerButton.or(this.backToCollectionsButton).first().waitFor();
+      if (await this.backToCollectionsButton.isVisible()) return answered;
+      await this.showAnswerButton.click();
+      await this.difficulty(difficulty).click();
+      await this.nextButton.click();
+      // The answer side has no "Ver resposta": the loop waits for the next question or the summary.
+      answered++;
+    }
   }
 }

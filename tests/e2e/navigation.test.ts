@@ -1,0 +1,62 @@
+import { describe, expect, test } from './support/fixtures';
+
+describe('navigation and history', () => {
+  test('details and study pages are history entries that the back button pops', async ({ app, page }) => {
+    await app.start();
+    await app.home.card('Git essencial').click();
+    await app.details.title.waitFor();
+    // Details and study pages report the home location.
+    expect(app.path).toBe('/study');
+    await app.details.studyButton.click();
+    await app.study.showAnswerButton.waitFor();
+
+    await app.back();
+    await app.details.title.waitFor();
+    expect(await app.study.showAnswerButton.count()).toBe(0);
+    await app.back();
+    await app.home.waitUntilShown();
+    expect(await app.details.title.count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Fundamentos' }).isVisible()).toBe(true);
+  });
+
+  test('pages below the top stay mounted and keep their state', async ({ app, page }) => {
+    await app.start();
+    await app.home.segment('Revisar').click();
+    await app.home.settingsButton.click();
+    await app.settings.title.waitFor();
+    // The home page is still there, hidden and out of reach.
+    expect(await app.home.navigation.count()).toBe(0);
+    expect(await page.locator('.trov-route').count()).toBe(2);
+    await app.back();
+    await app.home.waitUntilShown();
+    expect(await app.home.segment('Revisar').getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('closing a page from the app steps history back with it', async ({ app, page }) => {
+    await app.start();
+    await app.home.settingsButton.click();
+    await app.settings.title.waitFor();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await app.home.waitUntilShown();
+    await expect.poll(() => app.path).toBe('/study');
+    // The settings entry is behind us: forward does not bring back a page that is gone.
+    await page.goForward({ waitUntil: 'commit' });
+    await expect.poll(() => app.path).toBe('/study');
+    await app.home.waitUntilShown();
+    expect(await app.settings.title.count()).toBe(0);
+    await app.home.settingsButton.click();
+    await app.settings.title.waitFor();
+    await app.back();
+    await app.home.waitUntilShown();
+  });
+
+  test('switching tabs replaces the address without adding entries', async ({ app, page }) => {
+    await app.start();
+    const entries = await page.evaluate(() => history.length);
+    await app.home.tab('Progresso').click();
+    await expect.poll(() => app.path).toBe('/progress');
+    await app.home.tab('Coleções').click();
+    await expect.poll(() => app.path).toBe('/study');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+});
