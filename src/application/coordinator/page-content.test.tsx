@@ -41,11 +41,11 @@ describe('PageContent', () => {
     coordinator.navigateToCollectionExecution('c1');
     coordinator.navigateToSettings();
     render(
-      <>
+      <div>
         {coordinator.pages.map((page) => (
           <PageContent key={page.key.value} page={page} builders={builders} />
         ))}
-      </>,
+      </div>,
     );
     for (const text of ['home collections', 'details c1', 'execution c1', 'settings']) {
       expect(screen.getByText(text)).toBeTruthy();

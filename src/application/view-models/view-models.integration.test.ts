@@ -45,9 +45,9 @@ function builtInCollection(id: string, category: string, size: number) {
   };
 }
 
-/** A small built-in content: a collection of three trovs and one of five. */
+/** A small built-in content: a collection of three trovs and one of twelve, more than a chunk of ten. */
 async function writeAssets(root: string): Promise<void> {
-  const collections = [builtInCollection('trio', 'Fundamentos', 3), builtInCollection('quinteto', 'Web', 5)];
+  const collections = [builtInCollection('trio', 'Fundamentos', 3), builtInCollection('doze', 'Web', 12)];
   await mkdir(join(root, 'assets', 'collections'), { recursive: true });
   const manifest: Record<string, string[]> = {};
   for (const collection of collections) {
@@ -177,32 +177,35 @@ describe('view models on the real services and a database file', () => {
   });
 
   it('records the last mark, and a mark on the question side without showing the answer', async () => {
-    const vm = session('quinteto');
+    const vm = session('doze');
     await loaded(vm);
     vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
     vm.markCurrentTrovDifficulty(TrovDifficulty.hard);
     await vm.nextContents();
-    expect(vm.state).toMatchObject({ isDisplayingQuestion: true, completionValue: 0.2 });
+    expect(vm.state).toMatchObject({ isDisplayingQuestion: true, completionValue: 0.1 });
     await vm.nextContents();
     vm.markCurrentTrovDifficulty(TrovDifficulty.medium);
     vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
     await vm.nextContents();
-    await studyChunk(vm, [TrovDifficulty.medium, TrovDifficulty.medium, TrovDifficulty.medium]);
+    await studyChunk(vm, Array<TrovDifficulty>(8).fill(TrovDifficulty.medium));
 
-    expect(vm.state).toBeInstanceOf(FinishedCompleteCollectionExecutionState);
-    expect((vm.state as FinishedCompleteCollectionExecutionState).chunkExecutionsAmounts).toEqual({
-      easy: 1,
-      medium: 3,
-      hard: 1,
-    });
+    expect(vm.state).toEqual(
+      new FinishedIncompleteCollectionExecutionState({
+        uniqueTrovExecutionsAmount: 10,
+        uniqueTrovsAmount: 12,
+        chunkExecutionsAmounts: { easy: 1, medium: 8, hard: 1 },
+        collectionName: 'Coleção doze',
+      }),
+    );
+    expect((vm.state as FinishedIncompleteCollectionExecutionState).readableCompletion).toBe('83');
     expect(recorded).toHaveLength(1);
-    expect(recorded[0]?.map((e) => e.markedDifficulty)).toEqual([
-      'hard',
-      'easy',
-      'medium',
-      'medium',
-      'medium',
-    ]);
+    expect(recorded[0]?.slice(0, 3).map((e) => e.markedDifficulty)).toEqual(['hard', 'easy', 'medium']);
+    expect(recorded[0]?.map((e) => e.uniqueId)).toEqual(
+      // Never-answered trovs in ascending `uniqueId`, compared as text.
+      Array.from({ length: 12 }, (_, index) => `doze-${index + 1}`)
+        .sort()
+        .slice(0, 10),
+    );
   });
 
   it('stays loading when loading fails, and the failure reaches the uncaught-error handler', async () => {
@@ -248,7 +251,7 @@ describe('view models on the real services and a database file', () => {
           )
         : null;
     await eventually(() => expect(collections.state).toBeInstanceOf(LoadedCollectionsState));
-    expect(ids(collections.state)).toEqual(['# Web', 'quinteto', '# Fundamentos', 'trio']);
+    expect(ids(collections.state)).toEqual(['# Web', 'doze', '# Fundamentos', 'trio']);
     await collections.updateCollectionsSegment(CollectionsSegment.review);
     expect(ids(collections.state)).toEqual([]);
     await eventually(() => expect(details.state).toBeInstanceOf(LoadedCollectionDetailsState));
@@ -260,7 +263,7 @@ describe('view models on the real services and a database file', () => {
 
     await eventually(() => expect(ids(collections.state)).toEqual(['# Fundamentos', 'trio']));
     await collections.updateCollectionsSegment(CollectionsSegment.explore);
-    expect(ids(collections.state)).toEqual(['# Web', 'quinteto']);
+    expect(ids(collections.state)).toEqual(['# Web', 'doze']);
     await eventually(() => expect((progress.state as LoadedProgressState).totalExecutionsAmount).toBe(3));
     expect((progress.state as LoadedProgressState).progressByDifficulty).toEqual({
       easy: 2 / 3,
@@ -279,13 +282,7 @@ describe('view models on the real services and a database file', () => {
     const lastProgress = progress.state;
     const onChange = vi.fn();
     collections.subscribe(onChange);
-    await studyChunk(session('quinteto'), [
-      TrovDifficulty.hard,
-      TrovDifficulty.hard,
-      TrovDifficulty.hard,
-      TrovDifficulty.hard,
-      TrovDifficulty.hard,
-    ]);
+    await studyChunk(session('doze'), Array<TrovDifficulty>(10).fill(TrovDifficulty.hard));
     await eventually(() => expect(recorded).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(collections.state).toBe(last);
