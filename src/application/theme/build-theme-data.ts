@@ -93,14 +93,31 @@ export function buildThemeData(options: BuildThemeDataOptions): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
-          root: { backgroundColor: 'transparent', backgroundImage: 'none', color: '#ffffff' },
+          // The page runs edge to edge (viewport-fit=cover): bars keep clear of notches and the home indicator.
+          root: {
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
+            color: '#ffffff',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          },
         },
       },
       MuiIconButton: { styleOverrides: { root: { color: icon } } },
       MuiSvgIcon: { styleOverrides: { root: { color: icon, fontSize: 24 } } },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { backgroundColor: neutral.css(800), height: 'auto', minHeight: 56 } },
+        styleOverrides: {
+          root: {
+            backgroundColor: neutral.css(800),
+            height: 'auto',
+            minHeight: 56,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          },
+        },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {

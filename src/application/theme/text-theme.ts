@@ -77,7 +77,7 @@ export const muiVariantForTextStyle = {
   overline: 'overline',
 } as const satisfies Record<TextStyleName, string>;
 
-/** A style as CSS properties, in pixels. */
+/** A style as CSS properties. */
 export function textStyleCss(name: TextStyleName): {
   fontFamily: string;
   fontSize: string;
@@ -88,7 +88,8 @@ export function textStyleCss(name: TextStyleName): {
   const s = trovTextTheme[name];
   return {
     fontFamily: s.fontFamily,
-    fontSize: `${s.fontSize}px`,
+    // In rem, so the user's text-size setting scales every style.
+    fontSize: `${s.fontSize / 16}rem`,
     fontWeight: s.fontWeight,
     lineHeight: s.lineHeight,
     color: s.color,
