@@ -22,7 +22,7 @@ export const executionAppBarHeight = 56;
 /** The top bar of the study screen: the close button and how much of the chunk is done. */
 export function ExecutionAppBar({ completionValue, onClose }: ExecutionAppBarProps): ReactNode {
   return (
-    <AppBar position="static" component="div">
+    <AppBar position="static" component="header">
       <Toolbar
         disableGutters
         sx={{

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
 import { easeInOutCubic } from '@/application/widgets/easing';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
@@ -140,7 +141,7 @@ export function ExecutionTerminal({
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box ref={contentsRef} sx={{ position: 'absolute', inset: 0, opacity: 0 }}>
+        <Box ref={contentsRef} sx={{ position: 'absolute', inset: 0, opacity: 0, ...richTextStyles(theme) }}>
           <RichTextView
             document={document}
             aria-label={isDisplayingQuestion ? executionTexts.questionHeading : executionTexts.answerHeading}
@@ -151,7 +152,6 @@ export function ExecutionTerminal({
               paddingTop: terminalHeaderHeight,
               paddingBottom: bottomBandHeight + (isDisplayingQuestion ? 0 : actionsHeight),
             }}
-            className="trov-terminal-text"
           />
         </Box>
         <TerminalHeader
@@ -194,6 +194,42 @@ export function ExecutionTerminal({
       </Button>
     </Box>
   );
+}
+
+/** The terminal's text: one line per Delta line, as the editor that wrote it shows them. */
+function richTextStyles(theme: ReturnType<typeof useTheme>) {
+  const neutral = theme.neutralSwatch;
+  return {
+    '& section': { ...textStyleCss('bodyText1'), fontWeight: 400, outline: 'none' },
+    '& section:focus-visible': { boxShadow: `inset 0 0 0 2px ${theme.secondarySwatch.css(300)}` },
+    '& p': { margin: 0 },
+    '& h1, & h2, & h3, & h4, & h5, & h6': { margin: '0.25em 0', fontWeight: 700, lineHeight: 1.3 },
+    '& h1': { fontSize: '1.5em' },
+    '& h2': { fontSize: '1.3em' },
+    '& h3': { fontSize: '1.15em' },
+    '& h4, & h5, & h6': { fontSize: '1em' },
+    '& ul, & ol': { margin: '0.25em 0', paddingInlineStart: '1.5em' },
+    '& blockquote': {
+      margin: '0.25em 0',
+      paddingInlineStart: '12px',
+      borderInlineStart: `4px solid ${neutral.css(600)}`,
+      color: neutral.css(200),
+    },
+    '& pre': {
+      margin: '0.5em 0',
+      padding: '12px',
+      borderRadius: '4px',
+      backgroundColor: neutral.css(800),
+      fontSize: '0.875em',
+    },
+    '& code': { fontFamily: 'inherit' },
+    '& :not(pre) > code': {
+      padding: '0 4px',
+      borderRadius: '2px',
+      backgroundColor: neutral.css(800),
+    },
+    '& a': { color: theme.secondarySwatch.css(300), textDecoration: 'underline' },
+  } as const;
 }
 
 function _isControl(target: EventTarget | null): boolean {
