@@ -185,8 +185,8 @@ function hasDispose(value: unknown): value is { dispose(): void } {
  *   registry as the factory's reader.
  * - `retain(member)` marks a view that listens to an auto-dispose member; when the last retain is
  *   released the member is disposed at the end of the current task, unless retained again meanwhile
- *   (a view that re-mounts in the same commit keeps it). Members of families without auto-dispose, and
- *   entries, live until the registry is disposed.
+ *   (a view that re-mounts in the same commit keeps it). A member that is read but never retained, members
+ *   of families without auto-dispose, and entries live until the registry is disposed.
  * - `scope(overrides)` makes a child registry in which the overridden entries have the given values. The
  *   child is a container of its own: every other entry read through it is created and owned by it (its
  *   factory may depend on an override), and it is disposed with its parent at the latest.
