@@ -352,6 +352,18 @@ describe('writing', () => {
     }).toThrow(TypeError);
   });
 
+  it('hands out values loaded from the file that cannot be changed', async () => {
+    const store = await open(fileWith(`${HEADER}${record('k', { list: [{ a: 1 }] })}`));
+    const [stored] = await store.getAll('_main');
+    expect(() => (stored?.list as Array<{ a: number }>).push({ a: 2 })).toThrow(TypeError);
+    expect(() => {
+      ((stored?.list as Array<{ a: number }>)[0] as { a: number }).a = 2;
+    }).toThrow(TypeError);
+    await store.transaction((t) => {
+      expect(Object.isFrozen(t.get('_main', 'k'))).toBe(true);
+    });
+  });
+
   it.each([
     [
       'a member named "@" plus a type',

@@ -466,7 +466,7 @@ export class DocumentStore implements CommittedStores {
     let lineCount = this._header ? 1 : 0;
     for (const [storeName, data] of this._stores) {
       for (const key of data.sortedKeys()) {
-        text += recordLine(storeName, key, data.get(key) as JsonObject);
+        text += recordLine(storeName, key, data.peek(key) as JsonObject);
         lineCount += 1;
         if (text.length >= ENCODE_BATCH_CHARS) {
           parts.push(encoder.encode(text));

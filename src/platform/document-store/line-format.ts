@@ -46,10 +46,10 @@ export function recordLine(store: string, key: string, value: JsonObject | null)
  * Decodes one line (without its line end). Throws a SyntaxError when the text is not JSON or a record line is
  * malformed, and CodecSignatureError for an encrypted header.
  */
-export function parseLine(text: string): ParsedLine {
+export function parseLine(text: string, mayBeEscaped = true): ParsedLine {
   const parsed: unknown = JSON.parse(text);
   if (!isPlainObject(parsed)) throw new SyntaxError('A line must be a JSON object');
-  if (Object.hasOwn(parsed, 'key')) return parseRecord(parsed, text);
+  if (Object.hasOwn(parsed, 'key')) return parseRecord(parsed, mayBeEscaped && text.includes('"@'));
   if (Object.hasOwn(parsed, 'version')) {
     if (Object.hasOwn(parsed, 'codec')) throw new CodecSignatureError();
     return { kind: 'header', header: parsed };
@@ -57,7 +57,7 @@ export function parseLine(text: string): ParsedLine {
   return { kind: 'other' };
 }
 
-function parseRecord(parsed: JsonObject, text: string): ParsedLine {
+function parseRecord(parsed: JsonObject, mayBeEscaped: boolean): ParsedLine {
   const { key, store, deleted, value } = parsed;
   if (typeof key !== 'string') throw new SyntaxError('A record key must be a string');
   if (store !== undefined && typeof store !== 'string')
@@ -66,5 +66,5 @@ function parseRecord(parsed: JsonObject, text: string): ParsedLine {
   const storeName = store ?? DEFAULT_STORE;
   if (deleted === true) return { kind: 'record', store: storeName, key, value: null };
   if (!isPlainObject(value)) throw new SyntaxError('A record value must be a JSON object');
-  return { kind: 'record', store: storeName, key, value: decodeRecordValue(value, text.includes('"@')) };
+  return { kind: 'record', store: storeName, key, value: decodeRecordValue(value, mayBeEscaped) };
 }

@@ -62,8 +62,10 @@ function strictPass(bytes: Uint8Array): LoadedContent {
       );
     }
     const lines = text.split('\n');
+    // One search of the slice spares most lines the search for escaped maps.
+    const mayBeEscaped = text.includes('"@');
     // The slice ends with a line feed, so the last piece is empty.
-    for (let i = 0; i < lines.length - 1; i++) strictLine(content, lines[i] as string);
+    for (let i = 0; i < lines.length - 1; i++) strictLine(content, lines[i] as string, mayBeEscaped);
     start = end;
   }
   return content;
@@ -85,12 +87,12 @@ function badLineOffset(bytes: Uint8Array, start: number, end: number): number {
   return line;
 }
 
-function strictLine(content: LoadedContent, text: string): void {
+function strictLine(content: LoadedContent, text: string, mayBeEscaped: boolean): void {
   content.lineCount += 1;
   const where = `line ${content.lineCount}`;
   let line: ReturnType<typeof parseLine>;
   try {
-    line = parseLine(text);
+    line = parseLine(text, mayBeEscaped);
   } catch (error) {
     if (error instanceof CodecSignatureError) throw error;
     if (content.lineCount === 1) throw new StrictPassFailure(INVALID_FORMAT);

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json';
+import { frozen } from './value-encoding';
 
 /**
  * The records of one store: a Map for lookups plus the keys in ascending order, kept up to date lazily.
@@ -9,6 +10,8 @@ export class StoreData {
   private readonly _records = new Map<string, JsonObject>();
   private _sorted: string[] = [];
   private _pending: string[] = [];
+  // Whether `_pending` is ascending and above every key of `_sorted`.
+  private _pendingInOrder = true;
 
   get size(): number {
     return this._records.size;
@@ -19,11 +22,25 @@ export class StoreData {
   }
 
   get(key: string): JsonObject | undefined {
+    const value = this._records.get(key);
+    return value === undefined ? undefined : frozen(value);
+  }
+
+  /** The value as held, possibly not frozen yet: only for reading it within the store. */
+  peek(key: string): JsonObject | undefined {
     return this._records.get(key);
   }
 
   set(key: string, value: JsonObject): void {
-    if (!this._records.has(key)) this._pending.push(key);
+    if (!this._records.has(key)) {
+      // Keys that come in ascending order (a compacted file, growing ids) need no sorting at all.
+      const last =
+        this._pending.length > 0
+          ? this._pending[this._pending.length - 1]
+          : this._sorted[this._sorted.length - 1];
+      if (this._pendingInOrder && last !== undefined && key < last) this._pendingInOrder = false;
+      this._pending.push(key);
+    }
     this._records.set(key, value);
   }
 
@@ -41,12 +58,16 @@ export class StoreData {
   /** The keys in ascending order (of UTF-16 code units); the array must not be changed. */
   sortedKeys(): readonly string[] {
     if (this._pending.length > 0) {
-      if (this._pending.length * 16 > this._sorted.length) {
+      if (this._pendingInOrder) {
+        if (this._sorted.length === 0) this._sorted = this._pending;
+        else for (const key of this._pending) this._sorted.push(key);
+      } else if (this._pending.length * 16 > this._sorted.length) {
         this._sorted = this._sorted.concat(this._pending).sort();
       } else {
         for (const key of this._pending) this._sorted.splice(lowerBound(this._sorted, key), 0, key);
       }
       this._pending = [];
+      this._pendingInOrder = true;
     }
     return this._sorted;
   }
@@ -55,7 +76,8 @@ export class StoreData {
   values(): JsonObject[] {
     const keys = this.sortedKeys();
     const values = new Array<JsonObject>(keys.length);
-    for (let i = 0; i < keys.length; i++) values[i] = this._records.get(keys[i] as string) as JsonObject;
+    for (let i = 0; i < keys.length; i++)
+      values[i] = frozen(this._records.get(keys[i] as string) as JsonObject);
     return values;
   }
 }

@@ -37,11 +37,12 @@ export function encodeRecordValue(value: JsonObject): string {
 }
 
 /**
- * Turns the freshly parsed value of a record line into a stored record: unwraps {"@": map} and freezes it.
+ * Turns the freshly parsed value of a record line into a stored record: unwraps {"@": map}.
  * `mayBeEscaped` is false when the line holds no `"@` at all, which spares the walk for unwrapping.
  */
 export function decodeRecordValue(parsed: JsonObject, mayBeEscaped: boolean): JsonObject {
-  if (!mayBeEscaped) return deepFreeze(parsed) as JsonObject;
+  // Freezing waits for the first read (see `frozen`), so opening pays only for parsing.
+  if (!mayBeEscaped) return parsed;
   const flag = { escaped: false };
   const decoded = decode(parsed, flag) as JsonObject;
   if (!isPlainObject(decoded)) throw new SyntaxError('A record value must be a JSON object');
@@ -124,6 +125,15 @@ function needsEscape(value: JsonValue): boolean {
   const keys = Object.keys(value);
   if (keys.length === 1 && keys[0]?.startsWith(ESCAPE)) return true;
   return keys.some((key) => needsEscape(value[key] as JsonValue));
+}
+
+/**
+ * The stored value, frozen deeply before it is first handed out. A value is frozen children first, so a
+ * frozen top level means the whole value is.
+ */
+export function frozen(value: JsonObject): JsonObject {
+  if (!Object.isFrozen(value)) deepFreeze(value);
+  return value;
 }
 
 function deepFreeze(value: JsonValue): JsonValue {

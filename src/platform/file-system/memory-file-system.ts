@@ -18,7 +18,7 @@ export interface InjectedFailure {
  * so a test can open a new store on the same instance as a restarted process would.
  */
 export class MemoryFileSystem implements FileSystem {
-  private readonly _files = new Map<string, Uint8Array>();
+  private readonly _files = new Map<string, MemoryFile>();
   private readonly _directories = new Set<string>(['', '/', '.']);
   private readonly _failures = new Map<FileOperation, { failure: InjectedFailure; remaining: number }>();
   /** Every call made, in order, as "operation path". */
@@ -34,19 +34,21 @@ export class MemoryFileSystem implements FileSystem {
 
   /** The file's bytes (a copy), or null. */
   bytes(path: string): Uint8Array | null {
-    const bytes = this._files.get(path);
-    return bytes ? bytes.slice() : null;
+    return this._files.get(path)?.content().slice() ?? null;
   }
 
   text(path: string): string | null {
-    const bytes = this._files.get(path);
-    return bytes ? new TextDecoder().decode(bytes) : null;
+    const file = this._files.get(path);
+    return file ? new TextDecoder().decode(file.content()) : null;
   }
 
   /** Puts a file in place at once, creating its folders; for fixtures. */
   setFile(path: string, content: Uint8Array | string): void {
     this._addDirectories(parentPath(path));
-    this._files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content.slice());
+    this._files.set(
+      path,
+      new MemoryFile(typeof content === 'string' ? new TextEncoder().encode(content) : content),
+    );
   }
 
   paths(): string[] {
@@ -60,37 +62,34 @@ export class MemoryFileSystem implements FileSystem {
 
   async readAll(path: string): Promise<Uint8Array> {
     this._enter('readAll', path);
-    return this._file(path).slice();
+    return this._file(path).content().slice();
   }
 
   async writeNew(path: string, bytes: Uint8Array): Promise<void> {
     const failure = this._enter('writeNew', path, true);
     this._checkParent(path);
     if (failure) {
-      this._files.set(path, bytes.slice(0, failure.writtenBytes ?? 0));
+      this._files.set(path, new MemoryFile(bytes.subarray(0, failure.writtenBytes ?? 0)));
       throw failure.error ?? diskFull();
     }
-    this._files.set(path, bytes.slice());
+    this._files.set(path, new MemoryFile(bytes));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     const failure = this._enter('append', path, true);
     this._checkParent(path);
-    const current = this._files.get(path) ?? new Uint8Array(0);
-    const written = failure ? bytes.subarray(0, failure.writtenBytes ?? 0) : bytes;
-    const next = new Uint8Array(current.length + written.length);
-    next.set(current);
-    next.set(written, current.length);
-    this._files.set(path, next);
+    let file = this._files.get(path);
+    if (!file) {
+      file = new MemoryFile(new Uint8Array(0));
+      this._files.set(path, file);
+    }
+    file.append(failure ? bytes.subarray(0, failure.writtenBytes ?? 0) : bytes);
     if (failure) throw failure.error ?? diskFull();
   }
 
   async truncate(path: string, length: number): Promise<void> {
     this._enter('truncate', path);
-    const current = this._file(path);
-    const next = new Uint8Array(length);
-    next.set(current.subarray(0, Math.min(length, current.length)));
-    this._files.set(path, next);
+    this._file(path).truncate(length);
   }
 
   async delete(path: string): Promise<void> {
@@ -100,10 +99,10 @@ export class MemoryFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     this._enter('rename', `${from} -> ${to}`);
-    const bytes = this._file(from);
+    const file = this._file(from);
     this._checkParent(to);
     this._files.delete(from);
-    this._files.set(to, bytes);
+    this._files.set(to, file);
   }
 
   async mkdirs(path: string): Promise<void> {
@@ -127,10 +126,10 @@ export class MemoryFileSystem implements FileSystem {
     throw pending.failure.error ?? ioError(operation, path);
   }
 
-  private _file(path: string): Uint8Array {
-    const bytes = this._files.get(path);
-    if (!bytes) throw fileError('ENOENT', `no such file or directory, '${path}'`);
-    return bytes;
+  private _file(path: string): MemoryFile {
+    const file = this._files.get(path);
+    if (!file) throw fileError('ENOENT', `no such file or directory, '${path}'`);
+    return file;
   }
 
   private _checkParent(path: string): void {
@@ -141,6 +140,41 @@ export class MemoryFileSystem implements FileSystem {
   private _addDirectories(path: string): void {
     for (let current = path; !this._directories.has(current); current = parentPath(current)) {
       this._directories.add(current);
+    }
+  }
+}
+
+// A file's bytes in a buffer that grows by doubling, so that appending stays cheap on a large file.
+class MemoryFile {
+  private _buffer: Uint8Array;
+  private _length: number;
+
+  constructor(initial: Uint8Array) {
+    this._buffer = initial.slice();
+    this._length = initial.length;
+  }
+
+  content(): Uint8Array {
+    return this._buffer.subarray(0, this._length);
+  }
+
+  append(bytes: Uint8Array): void {
+    const needed = this._length + bytes.length;
+    if (needed > this._buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, this._buffer.length * 2, 1024));
+      grown.set(this.content());
+      this._buffer = grown;
+    }
+    this._buffer.set(bytes, this._length);
+    this._length = needed;
+  }
+
+  truncate(length: number): void {
+    if (length <= this._length) {
+      this._buffer.fill(0, length, this._length);
+      this._length = length;
+    } else {
+      this.append(new Uint8Array(length - this._length));
     }
   }
 }

@@ -1,0 +1,229 @@
+import { mkdtemp, open as openFile, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { JsonObject } from '@/core/json';
+import { DocumentStore } from '@/platform/document-store/document-store';
+import { NodeFileSystem } from '@/platform/file-system/node-file-system';
+
+// The document store against the floor of doing the same file work by hand, in this process.
+
+const HEADER = '{"version":1,"trov_store":1}\n';
+
+function trov(i: number): JsonObject {
+  const id = `collection-${i % 50}-trov-${String(i).padStart(6, '0')}`;
+  return {
+    uniqueId: id,
+    collectionId: `collection-${i % 50}`,
+    question: [{ insert: `Qual é a capital número ${i}?\n` }],
+    answer: [
+      { insert: 'Resposta: ' },
+      { insert: `cidade ${i}`, attributes: { bold: true } },
+      { insert: '\n' },
+    ],
+    executionsAmounts: { easy: i % 3, medium: i % 5, hard: i % 7 },
+    timeSpentInMillis: i * 1013,
+    lastExecutionDifficulty: 'medium',
+  };
+}
+
+function trovLine(i: number, value: JsonObject = trov(i)): string {
+  return `{"key":${JSON.stringify(value.uniqueId)},"store":"trovs","value":${JSON.stringify(value)}}\n`;
+}
+
+async function writeDatabase(path: string, records: number, obsolete = 0): Promise<number> {
+  const parts: string[] = [HEADER];
+  for (let i = 0; i < obsolete; i++) parts.push(trovLine(i % records, { ...trov(i % records), stale: true }));
+  for (let i = 0; i < records; i++) parts.push(trovLine(i));
+  const bytes = Buffer.from(parts.join(''));
+  await writeFile(path, bytes);
+  return bytes.length;
+}
+
+async function time(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** Median of `rounds` timings, after one warm-up. */
+async function median(rounds: number, action: () => Promise<unknown>): Promise<number> {
+  await action();
+  const timings: number[] = [];
+  for (let i = 0; i < rounds; i++) timings.push(await time(action));
+  timings.sort((a, b) => a - b);
+  return timings[Math.floor(timings.length / 2)] as number;
+}
+
+const rows: Array<[string, number, number]> = [];
+function report(name: string, ours: number, floor: number): void {
+  rows.push([name, ours, floor]);
+  console.log(
+    `${name.padEnd(58)} ${ours.toFixed(3).padStart(10)} ms  floor ${floor.toFixed(3).padStart(10)} ms  ratio ${(ours / floor).toFixed(2)}x`,
+  );
+}
+
+async function floorOpen(path: string): Promise<void> {
+  const bytes = await readFile(path);
+  const stores = new Map<string, Map<string, unknown>>();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const lines = decoder.decode(bytes).split('\n');
+  for (const line of lines) {
+    if (line === '') continue;
+    const parsed = JSON.parse(line);
+    if (parsed.key === undefined) continue;
+    const storeName = parsed.store ?? '_main';
+    let store = stores.get(storeName);
+    if (!store) {
+      store = new Map();
+      stores.set(storeName, store);
+    }
+    store.set(parsed.key, parsed.value);
+  }
+}
+
+async function openStore(path: string): Promise<DocumentStore> {
+  return DocumentStore.open({ fileSystem: new NodeFileSystem(), path, version: 1 });
+}
+
+async function benchOpen(directory: string, records: number): Promise<void> {
+  const path = join(directory, `open-${records}.db`);
+  const size = await writeDatabase(path, records);
+  const floor = await median(5, () => floorOpen(path));
+  const opened = await median(5, async () => {
+    const store = await openStore(path);
+    await store.close();
+  });
+  report(`open ${records} records (${(size / 1e6).toFixed(1)} MB)`, opened, floor);
+  const read = await median(5, async () => {
+    const store = await openStore(path);
+    await store.getAll('trovs');
+    await store.close();
+  });
+  report(`open ${records} records, then getAll of them (frozen)`, read, floor);
+}
+
+async function benchPut(directory: string, records: number): Promise<void> {
+  const path = join(directory, `put-${records}.db`);
+  await writeDatabase(path, records);
+  const store = await openStore(path);
+  const rounds = 200;
+  let next = records;
+  const ours = await median(rounds, () => {
+    next += 1;
+    return store.put('trovs', trov(next).uniqueId as string, trov(next));
+  });
+  await store.close();
+  const rawPath = join(directory, `raw-${records}.log`);
+  const handle = await openFile(rawPath, 'a');
+  const line = Buffer.from(trovLine(records + 1));
+  const floor = await median(rounds, async () => {
+    await handle.write(line);
+    await handle.datasync();
+  });
+  await handle.close();
+  report(`durable put of one record on ${records} records`, ours, floor);
+}
+
+async function benchChunk(directory: string): Promise<void> {
+  const path = join(directory, 'chunk.db');
+  await writeDatabase(path, 20_000);
+  const store = await openStore(path);
+  let round = 0;
+  // What recording a chunk writes: ten executions, ten trovs, the collection and the user.
+  const chunk = () =>
+    store.transaction((t) => {
+      round += 1;
+      for (let i = 0; i < 10; i++) {
+        const id = trov(i).uniqueId as string;
+        t.put('trov_executions', id, { trovUniqueId: id, difficulty: 'easy', executedAt: round, time: 1200 });
+        t.put('trovs', id, {
+          timeSpentInMillis: round,
+          executionsAmounts: { easy: round, medium: 0, hard: 0 },
+        });
+      }
+      t.put('collections', 'collection-0', { executionsAmounts: { easy: round, medium: 0, hard: 0 } });
+      t.put('', 'user', { timeSpentInMillis: round });
+    });
+  await chunk();
+  const before = store.counters.fileLength;
+  await chunk();
+  const chunkBytes = store.counters.fileLength - before;
+  const ours = await median(100, chunk);
+  await store.close();
+  const handle = await openFile(join(directory, 'chunk.log'), 'a');
+  const bytes = Buffer.alloc(chunkBytes, 'x');
+  const floor = await median(100, async () => {
+    await handle.write(bytes);
+    await handle.datasync();
+  });
+  await handle.close();
+  report(`chunk transaction (22 records, ${(bytes.length / 1024).toFixed(1)} KiB raw)`, ours, floor);
+}
+
+async function benchConcurrent(directory: string): Promise<void> {
+  const store = await openStore(join(directory, 'concurrent.db'));
+  let next = 0;
+  const single = await median(50, () => store.put('s', `k${next++}`, { n: next }));
+  const ten = await median(50, () =>
+    Promise.all(Array.from({ length: 10 }, () => store.put('s', `k${next++}`, { n: next }))),
+  );
+  await store.close();
+  report('10 concurrent puts (one write, one flush) vs one put', ten, single);
+}
+
+async function floorCompact(directory: string, records: JsonObject[]): Promise<void> {
+  const lines = [HEADER];
+  for (const value of records) lines.push(trovLine(0, value));
+  const temporary = join(directory, '~floor.db');
+  const handle = await openFile(temporary, 'w');
+  await handle.write(Buffer.from(lines.join('')));
+  await handle.datasync();
+  await handle.close();
+  await rename(temporary, join(directory, 'floor.db'));
+  const folder = await openFile(directory, 'r');
+  await folder.sync();
+  await folder.close();
+}
+
+async function benchCompaction(directory: string): Promise<void> {
+  const records = 100_000;
+  const path = join(directory, 'compact.db');
+  await writeDatabase(path, records);
+  const store = await openStore(path);
+  const ours = await median(3, () => store.compact());
+  const values = await store.getAll('trovs');
+  await store.close();
+  const floor = await median(3, () => floorCompact(directory, values));
+  report(`compaction of ${records} records`, ours, floor);
+
+  // 25,000 superseded lines keep the file just under the threshold; the next replacing put compacts.
+  const nearPath = join(directory, 'near.db');
+  await writeDatabase(nearPath, records, 25_000);
+  const near = await openStore(nearPath);
+  let slowest = 0;
+  let fastest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 20; i++) {
+    const elapsed = await time(() => near.put('trovs', trov(i).uniqueId as string, { again: i }));
+    slowest = Math.max(slowest, elapsed);
+    fastest = Math.min(fastest, elapsed);
+  }
+  await near.close();
+  report('slowest commit (paid the compaction) vs fastest', slowest, fastest);
+}
+
+async function run(): Promise<void> {
+  const directory = await mkdtemp(join(tmpdir(), 'trov-bench-'));
+  try {
+    await benchOpen(directory, 20_000);
+    await benchOpen(directory, 100_000);
+    await benchPut(directory, 0);
+    await benchPut(directory, 100_000);
+    await benchChunk(directory);
+    await benchConcurrent(directory);
+    await benchCompaction(directory);
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
+
+await run();
