@@ -27,3 +27,23 @@ describe('snack bars', () => {
     expect(useScaffoldMessenger()).toBe(useScaffoldMessenger());
   });
 });
+
+describe('the host queue', () => {
+  it('shows one snack bar at a time and drops a waiting one that is closed', async () => {
+    render(<SnackBarHost />);
+    let first: ReturnType<typeof showSnackBar>;
+    let second: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar({ message: 'Primeiro', durationMs: null });
+      second = showSnackBar({ message: 'Segundo', durationMs: null });
+      showSnackBar({ message: 'Terceiro', durationMs: null });
+    });
+    expect(await screen.findByText('Primeiro')).toBeDefined();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    act(() => second?.close());
+    await expect(second?.closed).resolves.toBe('hide');
+    act(() => first?.close());
+    await expect(first?.closed).resolves.toBe('hide');
+    expect(await screen.findByText('Terceiro')).toBeDefined();
+  });
+});

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { messageForException } from '@/application/constants/texts';
 import type { BaseException } from '@/core/faults';
 
@@ -59,7 +59,30 @@ export interface SnackBarHostProps {
 export function SnackBarHost({ messengerKey = scaffoldMessengerKey }: SnackBarHostProps): ReactNode {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
+  // The queue as of the last change, for handlers that run between renders.
+  const latest = useRef<readonly Queued[]>([]);
   const nextId = useRef(0);
+
+  const replaceQueue = useCallback((next: readonly Queued[]) => {
+    latest.current = next;
+    setQueue(next);
+  }, []);
+
+  /** The shown snack bar leaves with its exit animation; a waiting one is dropped at once. */
+  const dismiss = useCallback(
+    (item: Queued, reason: SnackBarClosedReason) => {
+      const current = latest.current;
+      if (!current.includes(item)) return;
+      item.reason ??= reason;
+      if (current[0] === item) {
+        setOpen(false);
+        return;
+      }
+      item.resolve(reason);
+      replaceQueue(current.filter((other) => other !== item));
+    },
+    [replaceQueue],
+  );
 
   useEffect(() => {
     const handle: SnackBarHostHandle = {
@@ -69,48 +92,30 @@ export function SnackBarHost({ messengerKey = scaffoldMessengerKey }: SnackBarHo
           resolve = r;
         });
         const item: Queued = { id: nextId.current++, snackBar, resolve };
-        setQueue((q) => [...q, item]);
-        return {
-          closed,
-          close: () => dismiss(item, 'hide'),
-        };
+        replaceQueue([...latest.current, item]);
+        return { closed, close: () => dismiss(item, 'hide') };
       },
     };
-    const dismiss = (item: Queued, reason: SnackBarClosedReason) => {
-      item.reason ??= reason;
-      setQueue((q) => {
-        if (q[0] === item) {
-          setOpen(false);
-          return q;
-        }
-        if (!q.includes(item)) return q;
-        item.resolve(reason);
-        return q.filter((other) => other !== item);
-      });
-    };
     messengerKey.current = handle;
-    dismissCurrent.current = dismiss;
     return () => {
       if (messengerKey.current === handle) messengerKey.current = null;
     };
-  }, [messengerKey]);
+  }, [messengerKey, dismiss, replaceQueue]);
 
-  const dismissCurrent = useRef<(item: Queued, reason: SnackBarClosedReason) => void>(() => {});
   const current = queue[0];
+  if (!current) return null;
 
   const onClose = (_: unknown, reason: SnackbarCloseReason) => {
-    if (!current || reason === 'clickaway') return;
-    dismissCurrent.current(current, reason === 'timeout' ? 'timeout' : 'dismiss');
+    if (reason === 'clickaway') return;
+    dismiss(current, reason === 'timeout' ? 'timeout' : 'dismiss');
   };
 
   const onExited = () => {
-    if (!current) return;
     current.resolve(current.reason ?? 'hide');
-    setQueue((q) => q.filter((other) => other !== current));
+    replaceQueue(latest.current.filter((other) => other !== current));
     setOpen(true);
   };
 
-  if (!current) return null;
   const { message, action, durationMs = 4000 } = current.snackBar;
   return (
     <Snackbar
@@ -126,7 +131,7 @@ export function SnackBarHost({ messengerKey = scaffoldMessengerKey }: SnackBarHo
             variant="text"
             onClick={() => {
               action.onPressed();
-              dismissCurrent.current(current, 'action');
+              dismiss(current, 'action');
             }}
           >
             {action.label}
