@@ -16,7 +16,8 @@ export interface DocumentDatabaseImplOptions {
  * The gateway over the document store, and the application's transaction guard. While `runInTransaction`
  * runs its action, every data operation of any caller joins that transaction: it is applied to it at once
  * (the returned promise settles then) and shares its fate. Otherwise each operation is queued in the store
- * and resolves once durable.
+ * and resolves once durable. The streams of `listenTo` and `listenAll` emit the current committed value
+ * synchronously inside `listen`, then once per committed change.
  */
 export class DocumentDatabaseImpl implements DocumentDatabase, TransactionHandler {
   readonly database: DocumentStore;

@@ -355,9 +355,11 @@ describe('writing', () => {
   it('hands out values loaded from the file that cannot be changed', async () => {
     const store = await open(fileWith(`${HEADER}${record('k', { list: [{ a: 1 }] })}`));
     const [stored] = await store.getAll('_main');
-    expect(() => (stored?.list as Array<{ a: number }>).push({ a: 2 })).toThrow(TypeError);
+    const list = stored?.list as Array<{ a: number }>;
+    expect(list).toEqual([{ a: 1 }]);
+    expect(() => list.push({ a: 2 })).toThrow(TypeError);
     expect(() => {
-      ((stored?.list as Array<{ a: number }>)[0] as { a: number }).a = 2;
+      (list[0] as { a: number }).a = 2;
     }).toThrow(TypeError);
     await store.transaction((t) => {
       expect(Object.isFrozen(t.get('_main', 'k'))).toBe(true);

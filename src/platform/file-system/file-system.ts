@@ -21,7 +21,10 @@ export interface FileSystem {
   truncate(path: string, length: number): Promise<void>;
   /** Removes the file; resolves as well when there is none. */
   delete(path: string): Promise<void>;
-  /** Moves the file to `to`, replacing a file there, durably (the folder entry included). */
+  /**
+   * Moves the file to `to`, durably (the folder entry included). The store deletes `to` first, so an
+   * implementation need not replace an existing file (Node's does).
+   */
   rename(from: string, to: string): Promise<void>;
   /** Creates the folder and every missing parent. */
   mkdirs(path: string): Promise<void>;
