@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import type { CoordinatorRouterDelegate } from './coordinator-router-delegate';
 import { type HistoryLike, HistorySync, type PopStateSource } from './history-sync';
@@ -98,8 +97,6 @@ export class AppNavigator implements RootNavigator {
     };
   };
 
-  getSnapshot = (): readonly NavigatorRoute[] => this._routes;
-
   push(route: OverlayRoute): void {
     this._overlays = [...this._overlays, { key: `overlay:${++this._overlayCount}:${route.name}`, route }];
     this._changed();
@@ -171,11 +168,18 @@ export interface CoordinatorRouterProps {
  */
 export function CoordinatorRouter({ delegate, builders }: CoordinatorRouterProps): ReactNode {
   const [navigator] = useState(() => new AppNavigator({ delegate, history: window.history, events: window }));
+  // Plain state rather than useSyncExternalStore: a navigation made inside startTransition then renders as a
+  // transition, which is what lets <ViewTransition> animate it.
+  const [routes, setRoutes] = useState(() => navigator.routes);
   useLayoutEffect(() => {
+    const unsubscribe = navigator.subscribe(() => setRoutes(navigator.routes));
     navigator.start();
-    return () => navigator.dispose();
+    setRoutes(navigator.routes);
+    return () => {
+      unsubscribe();
+      navigator.dispose();
+    };
   }, [navigator]);
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <RootNavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => (
