@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
@@ -279,6 +279,105 @@ describe('collection details', () => {
     // The list still answers taps after going back.
     await openDetails(page, 'Primeiros passos');
     expect(await page.getByText('7 TROVS', { exact: true }).isVisible()).toBe(true);
+  });
+});
+
+const picture = readFileSync(
+  fileURLToPath(new URL('../../assets/images/illustrations/logo.png', import.meta.url)),
+);
+
+/** Seven contributors: a page and a picture that loads, a picture that fails, and five plain ones. */
+const contributors = [
+  { name: 'Ana Souza', imageUrl: 'https://pictures.example/ana.png', url: 'https://example.org/ana' },
+  { name: 'Bruno Lima', imageUrl: 'https://pictures.example/missing.png' },
+  { name: 'Carla Dias' },
+  { name: 'Davi Rocha' },
+  { name: 'Elisa Melo' },
+  { name: 'Fábio Reis' },
+  { name: 'Gabi Nunes' },
+];
+
+describe('contributors', () => {
+  test('several contributors: a counted row with stacked pictures, and a sheet that lists them all', async ({
+    app,
+    page,
+    pageErrors,
+  }) => {
+    // The first start reads the collection from its asset file: give it more contributors.
+    await page.route('**/assets/collections/git.json', async (route) => {
+      const response = await route.fetch();
+      const collection = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...collection, contributors } });
+    });
+    await page.route('https://pictures.example/ana.png', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+    );
+    await page.route('https://pictures.example/missing.png', (route) => route.fulfill({ status: 404 }));
+    pageErrors.allow(/Failed to load resource: the server responded with a status of 404/);
+    await app.start();
+    const details = await openDetails(page, 'Git essencial');
+
+    const row = details.contributorsButton;
+    expect(await row.textContent()).toContain('7 contribuidores');
+    const stack = row.locator('[data-stacked-images]');
+    expect(await stack.locator('[data-overflow-badge]').textContent()).toBe('+2');
+    // The badge and five pictures; the first picture is the one that loads.
+    expect(await stack.locator('[data-contributor-image]').count()).toBe(6);
+    await stack.locator('img[data-network-picture="loaded"]').waitFor({ state: 'attached' });
+    await expectNoAxeViolations(page);
+
+    await row.click();
+    const sheet = details.contributorsSheet;
+    await sheet.waitFor();
+    for (const { name } of contributors) {
+      await sheet.getByRole('button', { name, exact: true }).waitFor();
+    }
+    // Without a page of their own a contributor's row does nothing.
+    expect(await sheet.getByRole('button', { name: 'Carla Dias', exact: true }).isDisabled()).toBe(true);
+    expect(await sheet.getByRole('button', { name: 'Ana Souza', exact: true }).isEnabled()).toBe(true);
+    // The failed picture leaves the avatar alone in its place.
+    const bruno = sheet.getByRole('button', { name: 'Bruno Lima', exact: true });
+    await bruno.locator('img[data-network-picture]').waitFor({ state: 'detached' });
+    expect(await bruno.locator('img').count()).toBe(1);
+    await screenshot(page, 'contributors-sheet');
+    await expectNoAxeViolations(page);
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await details.studyButton.isVisible()).toBe(true);
+
+    // A tap outside the sheet closes it too.
+    await row.click();
+    await sheet.waitFor();
+    await page.mouse.click(195, 20);
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  test('the card flies into the details page when motion is welcome', async ({ app, page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await app.start();
+    await page.evaluate(() => {
+      const seen: { old: number; next: number }[] = [];
+      (window as Window & { __heroes?: typeof seen }).__heroes = seen;
+      const named = () =>
+        [...document.querySelectorAll<HTMLElement>('*')].filter(
+          (element) => getComputedStyle(element).viewTransitionName === 'collection_card-git',
+        ).length;
+      const original = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => Promise<void> | void) => {
+        const entry = { old: named(), next: -1 };
+        seen.push(entry);
+        const transition = original(update);
+        transition.updateCallbackDone.then(() => {
+          entry.next = named();
+        });
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    await openDetails(page, 'Git essencial');
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { __heroes?: unknown }).__heroes))
+      .toEqual([{ old: 1, next: 1 }]);
   });
 });
 

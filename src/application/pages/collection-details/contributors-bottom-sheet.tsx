@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useTheme } from '@/application/theme/theme-controller';
+import { useReducedMotion } from '@/application/utils/use-reduced-motion';
 import { detailsTexts } from './details-texts';
 
 export interface ContributorsBottomSheetProps {
@@ -22,6 +23,15 @@ export function ContributorsBottomSheet({
 }: ContributorsBottomSheetProps): ReactNode {
   const theme = useTheme();
   const titleId = useId();
+  const reducedMotion = useReducedMotion();
+  const paper = useRef<HTMLDivElement>(null);
+  // The focus trap does not always get the focus into the sheet (it stays on the row that opened it), and
+  // then Escape and screen readers start outside it: move it in once the sheet has entered.
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(() => _focusInside(paper.current), 50);
+    return () => clearTimeout(timer);
+  }, [open]);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -29,7 +39,9 @@ export function ContributorsBottomSheet({
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      transitionDuration={reducedMotion ? 0 : undefined}
       slotProps={{
+        transition: { onEntered: () => _focusInside(paper.current) },
         paper: {
           role: 'dialog',
           'aria-modal': true,
@@ -49,12 +61,15 @@ export function ContributorsBottomSheet({
       }}
     >
       <Box
+        ref={paper}
+        tabIndex={-1}
         sx={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           paddingTop: '12px',
           gap: '12px',
+          outline: 'none',
         }}
       >
         <Box
@@ -74,4 +89,8 @@ export function ContributorsBottomSheet({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px' }}>{children}</Box>
     </SwipeableDrawer>
   );
+}
+
+function _focusInside(element: HTMLElement | null): void {
+  if (element && !element.contains(document.activeElement)) element.focus();
 }

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { useReducedMotion } from '@/application/utils/use-reduced-motion';
 import { executionTexts } from './execution-texts';
 
 export interface CloseDialogProps {
@@ -16,9 +17,11 @@ export interface CloseDialogProps {
 }
 
 export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): ReactNode {
+  const reducedMotion = useReducedMotion();
   return (
     <Dialog
       open={open}
+      transitionDuration={reducedMotion ? 0 : undefined}
       onClose={onCancel}
       aria-labelledby="close-dialog-title"
       aria-describedby="close-dialog-content"
