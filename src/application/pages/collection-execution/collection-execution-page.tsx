@@ -181,12 +181,14 @@ function FailureMessage({
         marginInline: 'auto',
       }}
     >
-      <Typography variant="h6" component="h1" role="alert">
-        {title}
-      </Typography>
-      <Typography variant="body2" component="p">
-        {message}
-      </Typography>
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+        <Typography variant="body2" component="p">
+          {message}
+        </Typography>
+      </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{actions}</Box>
     </Box>
   );
