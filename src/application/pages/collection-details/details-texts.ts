@@ -12,7 +12,6 @@ export const detailsTexts = {
     'Cuidado, estes materiais são referências para outros sites que não estão sob nosso controle',
   contributorsTitle: 'Contribuidores',
   studyNow: upper('Estudar agora'),
-  noContributors: 'Sem contribuidores informados',
 } as const;
 
 /** "12 TROVS": the count is never made singular. */

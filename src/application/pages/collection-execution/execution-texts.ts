@@ -12,7 +12,6 @@ export const executionTexts = {
   closeDialogConfirm: upper('Sim'),
   closeDialogCancel: upper('Não'),
   loading: 'Carregando',
-  saving: 'Salvando seu estudo',
   emptyChunkTitle: 'Nada para estudar',
   emptyChunkMessage: 'Esta coleção ainda não tem trovs para estudar.',
   loadFailedTitle: 'Não foi possível abrir o estudo',
