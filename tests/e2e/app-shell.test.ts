@@ -95,9 +95,14 @@ describe('settings and licences', () => {
     expect(await page.getByText(/^react 19/).isVisible()).toBe(true);
     await expectNoAxeViolations(page);
 
-    await app.back();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await app.settings.title.waitFor();
     expect(app.path).toBe('/settings');
+    expect(await app.licenses.title.count()).toBe(0);
+    await app.settings.licensesButton.click();
+    await app.licenses.title.waitFor();
+    await app.back();
+    await app.settings.title.waitFor();
     expect(await app.licenses.title.count()).toBe(0);
 
     await app.back();

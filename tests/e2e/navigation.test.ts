@@ -5,6 +5,8 @@ describe('navigation and history', () => {
     await app.start();
     await app.home.card('Git essencial').click();
     await app.details.title.waitFor();
+    // A new page takes the focus at its title, where a screen reader starts reading it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Detalhes');
     // Details and study pages report the home location.
     expect(app.path).toBe('/study');
     await app.details.studyButton.click();
@@ -30,6 +32,10 @@ describe('navigation and history', () => {
     await app.back();
     await app.home.waitUntilShown();
     expect(await app.home.segment('Revisar').getAttribute('aria-selected')).toBe('true');
+    // The focus is back on the button that opened the page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Ajustes');
   });
 
   test('closing a page from the app steps history back with it', async ({ app, page }) => {

@@ -199,6 +199,55 @@ const layerStyle = {
   outline: 'none',
 } as const;
 
+const focusFrames = 10;
+
+/**
+ * Focuses an element of a page that is becoming visible again. Where every transition is only shortened
+ * (reduced motion), its inherited visibility still transitions, and a hidden element refuses the focus for
+ * a frame or two.
+ */
+function focusWhenShown(target: HTMLElement): () => void {
+  let frame = 0;
+  let remaining = focusFrames;
+  const attempt = () => {
+    target.focus({ preventScroll: true });
+    if (document.activeElement !== target && --remaining > 0) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+function focusTitle(title: HTMLElement): void {
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}
+
+const titleWaitMillis = 5_000;
+
+// A screen reader starts a new page at its title. A page still loading is focused as a whole, and its
+// title takes the focus when it shows, unless the user has moved on meanwhile.
+function focusPageStart(layer: HTMLElement): () => void {
+  const title = layer.querySelector<HTMLElement>('h1');
+  if (title !== null) {
+    focusTitle(title);
+    return () => {};
+  }
+  layer.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    const shown = layer.querySelector<HTMLElement>('h1');
+    if (shown === null) return;
+    stop();
+    if (document.activeElement === layer) focusTitle(shown);
+  });
+  const timer = setTimeout(() => stop(), titleWaitMillis);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(layer, { childList: true, subtree: true });
+  return stop;
+}
+
 interface RouteLayerProps {
   isTop: boolean;
   isBottom: boolean;
@@ -212,19 +261,27 @@ function RouteLayer({ isTop, isBottom, children }: RouteLayerProps): ReactNode {
 
   useEffect(() => {
     const element = layer.current;
-    if (element === null) return;
+    if (element === null) return undefined;
+    // Where the focus was on this page, for when it is back on top (an inert page loses the focus).
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, []);
+
+  useEffect(() => {
+    const element = layer.current;
+    if (element === null) return undefined;
     const previous = wasTop.current;
     wasTop.current = isTop;
-    if (previous === isTop) return;
-    if (isTop) {
-      // Back on a page: focus returns where it was; a new page takes focus itself, so a screen reader reads it.
-      const target = lastFocus.current;
-      if (target?.isConnected) target.focus({ preventScroll: true });
-      else if (previous !== null || !isBottom) element.focus({ preventScroll: true });
-    } else {
-      const active = document.activeElement;
-      lastFocus.current = active instanceof HTMLElement && element.contains(active) ? active : null;
-    }
+    if (previous === isTop) return undefined;
+    if (!isTop) return undefined;
+    // Back on a page: focus returns where it was; a new page takes the focus at its start.
+    const target = lastFocus.current;
+    if (target?.isConnected) return focusWhenShown(target);
+    if (previous === null && isBottom) return undefined;
+    return focusPageStart(element);
   }, [isTop, isBottom]);
 
   return (
