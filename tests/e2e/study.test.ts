@@ -188,7 +188,10 @@ describe('typical study', () => {
 });
 
 describe('leaving a session', () => {
-  test('SIM in the close dialog leaves the study and saves nothing', async ({ app, page }) => {
+  test('SIM in the close dialog, or the browser back button, leaves the study and saves nothing', async ({
+    app,
+    page,
+  }) => {
     await app.start();
     const details = await openDetails(page, 'Git essencial');
     await details.studyButton.click();
@@ -209,6 +212,13 @@ describe('leaving a session', () => {
     await expectNoAxeViolations(page);
     await study.closeDialog.getByRole('button', { name: 'SIM' }).click();
 
+    await details.waitUntilShown();
+    // The browser's back button leaves a session the same way.
+    await details.studyButton.click();
+    await study.question.waitFor();
+    await study.answerCurrent('Médio');
+    await study.question.waitFor();
+    await app.back();
     await details.waitUntilShown();
     expect(
       await details
@@ -357,15 +367,16 @@ describe('contributors', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await app.start();
     await page.evaluate(() => {
-      const seen: { old: number; next: number }[] = [];
+      const seen: { old: string[]; next: string[] }[] = [];
       (window as Window & { __heroes?: typeof seen }).__heroes = seen;
+      // Where each element named for the card sits: on the list (a card button) or on the details page.
       const named = () =>
-        [...document.querySelectorAll<HTMLElement>('*')].filter(
-          (element) => getComputedStyle(element).viewTransitionName === 'collection_card-git',
-        ).length;
+        [...document.querySelectorAll<HTMLElement>('*')]
+          .filter((element) => getComputedStyle(element).viewTransitionName === 'collection_card-git')
+          .map((element) => (element.querySelector('button') ? 'list' : 'details'));
       const original = document.startViewTransition.bind(document);
       document.startViewTransition = ((update: () => Promise<void> | void) => {
-        const entry = { old: named(), next: -1 };
+        const entry = { old: named(), next: [] as string[] };
         seen.push(entry);
         const transition = original(update);
         transition.updateCallbackDone.then(() => {
@@ -377,7 +388,7 @@ describe('contributors', () => {
     await openDetails(page, 'Git essencial');
     await expect
       .poll(() => page.evaluate(() => (window as Window & { __heroes?: unknown }).__heroes))
-      .toEqual([{ old: 1, next: 1 }]);
+      .toEqual([{ old: ['list'], next: ['details'] }]);
   });
 });
 
