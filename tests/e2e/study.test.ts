@@ -10,6 +10,8 @@ const screenshotsDir = fileURLToPath(new URL('../../docs/screenshots/', import.m
 /** README pictures, taken at the phone viewport of the fixtures. */
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotsDir, { recursive: true });
+  // No hover highlight where the last tap was.
+  await page.mouse.move(0, 0);
   await page.screenshot({ path: `${screenshotsDir}${name}.png`, animations: 'disabled' });
 }
 
