@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
 import { Difficulty, TrovApp } from './support/trov-app';
 
@@ -28,6 +29,7 @@ describe('no usable storage', () => {
     await app.storageProblem(noStorageTitle).waitFor();
     expect(await page.getByRole('alert').textContent()).toContain('Para que você não perca o seu progresso');
     expect(await app.home.navigation.count()).toBe(0);
+    await expectNoAxeViolations(page);
   });
 });
 
