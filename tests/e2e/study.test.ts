@@ -394,6 +394,51 @@ describe('contributors', () => {
   });
 });
 
+describe('motion', () => {
+  test('with motion, a second tap during the fade is ignored and the buttons slide up into the window', async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await app.start();
+    const details = await openDetails(page, 'Primeiros passos');
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    await page.waitForTimeout(400);
+    const terminal = page.getByTestId('execution-terminal');
+    const window = await terminal.boundingBox();
+    // Hidden below the window, out of reach.
+    const actions = page.getByTestId('terminal-actions');
+    expect(await actions.getAttribute('inert')).toBe('');
+    expect(await actions.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+
+    await study.showAnswerButton.click();
+    await page.waitForTimeout(100);
+    // The button still says VER RESPOSTA while the question fades out: this tap must not reveal twice.
+    await study.showAnswerButton.click({ timeout: 1_000 }).catch(() => undefined);
+    await study.answer.waitFor();
+    await page.waitForTimeout(400);
+    expect(await study.nextButton.isDisabled()).toBe(true);
+    expect(await actions.getAttribute('inert')).toBeNull();
+    expect(await actions.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    const easy = await study.difficulty('Fácil').boundingBox();
+    expect(window).not.toBeNull();
+    expect(easy).not.toBeNull();
+    if (window && easy) expect(easy.y + easy.height).toBeLessThanOrEqual(window.y + window.height);
+
+    await study.difficulty('Fácil').click();
+    await study.nextButton.click();
+    await page.waitForTimeout(100);
+    await study.nextButton.click({ timeout: 1_000 }).catch(() => undefined);
+    await study.question.waitFor();
+    await page.waitForTimeout(400);
+    // One step, not two: the next trov's question, not its answer.
+    expect(await study.question.count()).toBe(1);
+    expect(await study.completionBar.getAttribute('aria-label')).toMatch(/está em 14$/);
+  });
+});
+
 describe('keyboard', () => {
   test('a whole chunk can be studied with Space, Enter and the digits', async ({ app, page }) => {
     await app.start();
