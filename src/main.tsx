@@ -2,6 +2,7 @@
 import '@/application/app/crash-reporting-boot';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppErrorBoundary } from '@/application/app/app-error-boundary';
 import { AppRoot, AssetBundleContext } from '@/application/app/app-root';
 import { AppVMImpl } from '@/application/app/app-vm';
 import { crashReporting } from '@/application/app/crash-reporting-boot';
@@ -36,7 +37,11 @@ function startApp(root: Root, fileSystem: FileSystem): void {
 }
 
 function render(root: Root, node: ReactNode): void {
-  root.render(<StrictMode>{node}</StrictMode>);
+  root.render(
+    <StrictMode>
+      <AppErrorBoundary>{node}</AppErrorBoundary>
+    </StrictMode>,
+  );
 }
 
 async function showStorage(root: Root, storage: BrowserStorage): Promise<void> {
