@@ -60,8 +60,7 @@ class FakeHistory implements HistoryLike, PopStateSource {
 }
 
 /** Routes as a list of addresses; the top one's address is shown. */
-function setUp(initial: string[] = ['/study']) {
-  const history = new FakeHistory();
+function setUp(initial: string[] = ['/study'], history = new FakeHistory()) {
   let routes = [...initial];
   const sync = new HistorySync({
     history,
@@ -75,13 +74,16 @@ function setUp(initial: string[] = ['/study']) {
   sync.start();
   return {
     history,
-    sync,
     get routes() {
       return routes;
     },
-    set(next: string[]) {
+    /** A change of the routes, before the browser has run the traversals it asks for. */
+    change(next: string[]) {
       routes = next;
       sync.sync();
+    },
+    set(next: string[]) {
+      this.change(next);
       history.flush();
     },
   };
@@ -146,53 +148,29 @@ describe('HistorySync', () => {
   });
 
   it('a route pushed while a traversal is pending gets its entry once it lands', () => {
-    const history = new FakeHistory();
-    let routes = ['/study', '/collection_details/a'];
-    const sync = new HistorySync({
-      history,
-      events: history,
-      depth: () => routes.length - 1,
-      location: () => routes.at(-1) ?? '/',
-      onBack: (depth) => {
-        routes = routes.slice(0, depth + 1);
-      },
-    });
-    sync.start();
+    const env = setUp(['/study', '/collection_details/a']);
     // A pop, then a push before the browser has moved back.
-    routes = ['/study'];
-    sync.sync();
-    routes = ['/study', '/collection_details/b'];
-    sync.sync();
-    history.flush();
-    expect(history.index).toBe(1);
-    expect(history.entries).toHaveLength(2);
-    expect(history.url).toBe('/collection_details/b');
-    history.back();
-    expect(routes).toEqual(['/study']);
-    expect(history.url).toBe('/study');
+    env.change(['/study']);
+    env.change(['/study', '/collection_details/b']);
+    env.history.flush();
+    expect(env.history.index).toBe(1);
+    expect(env.history.entries).toHaveLength(2);
+    expect(env.history.url).toBe('/collection_details/b');
+    env.history.back();
+    expect(env.routes).toEqual(['/study']);
+    expect(env.history.url).toBe('/study');
   });
 
   it('an entry of an earlier load of the page counts as the bottom route', () => {
     const history = new FakeHistory();
     history.replaceState({ trov: { session: 'old', depth: 0 } }, '', '/study');
     history.pushState({ trov: { session: 'old', depth: 1 } }, '', '/settings');
-    let routes = ['/study'];
-    const sync = new HistorySync({
-      history,
-      events: history,
-      depth: () => routes.length - 1,
-      location: () => routes.at(-1) ?? '/',
-      onBack: (depth) => {
-        routes = routes.slice(0, depth + 1);
-      },
-    });
-    sync.start();
-    routes = ['/study', '/settings'];
-    sync.sync();
+    const env = setUp(['/study'], history);
+    env.set(['/study', '/settings']);
     history.back();
-    expect(routes).toEqual(['/study']);
+    expect(env.routes).toEqual(['/study']);
     history.back();
-    expect(routes).toEqual(['/study']);
+    expect(env.routes).toEqual(['/study']);
     expect(history.url).toBe('/study');
   });
 });
