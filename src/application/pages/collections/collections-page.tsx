@@ -14,6 +14,7 @@ import {
   LoadedCollectionsState,
 } from '@/application/view-models/collections-state';
 import { collectionsVM } from '@/application/view-models/collections-vm-provider';
+import { plainListStyle } from '@/application/widgets/subpage-scaffold';
 import { insetsAll } from '@/application/widgets/text-tag';
 import { ThemedTabBar } from '@/application/widgets/themed-tab-bar';
 import { reportUncaughtError } from '@/core/uncaught-errors';
@@ -64,16 +65,7 @@ function CollectionsSection({ section, index }: { section: Section; index: numbe
           {section.name}
         </h2>
       )}
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: Spacing.small,
-        }}
-      >
+      <ul style={plainListStyle(Spacing.small)}>
         {section.items.map((item) => (
           // Rows off screen are laid out and painted only when they come into view.
           <li key={item.id} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>

@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ImageKey, ImageKeyPath } from '@/application/theme/image-assets';
 import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
-import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { plainListStyle, SubpageScaffold } from '@/application/widgets/subpage-scaffold';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
 import { FetchAssetBundle } from '@/platform/asset-bundle/fetch-asset-bundle';
@@ -94,105 +91,76 @@ export function LicensesPage({ onBack, bundle }: LicensesPageProps): ReactNode {
   const panel = theme.neutralSwatch.css(800);
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: cardColor }}
+    <SubpageScaffold
+      title="Licenças"
+      leading={{ asset: ImageKeyPath.path(ImageKey.chevronLeft), label: 'Voltar', onPressed: onBack }}
+      maxWidth={840}
+      backgroundColor={cardColor}
     >
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          <AssetIconButton
-            asset={ImageKeyPath.path(ImageKey.chevronLeft)}
-            label="Voltar"
-            onPressed={onBack}
-          />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            Licenças
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <main
+      <p style={{ ...textStyleCss('headline5'), margin: `${Spacing.medium}px 0 ${Spacing.xxSmall}px` }}>
+        Trov
+      </p>
+      <p
         style={{
-          flex: '1 1 auto',
-          padding: `${Spacing.xSmall}px ${Spacing.medium}px ${Spacing.xLarge}px`,
-          width: '100%',
-          maxWidth: 840,
-          margin: '0 auto',
-          boxSizing: 'border-box',
+          ...textStyleCss('bodyText2'),
+          margin: `0 0 ${Spacing.large}px`,
+          color: theme.neutralSwatch.css(300),
         }}
       >
-        <p style={{ ...textStyleCss('headline5'), margin: `${Spacing.medium}px 0 ${Spacing.xxSmall}px` }}>
-          Trov
-        </p>
-        <p
-          style={{
-            ...textStyleCss('bodyText2'),
-            margin: `0 0 ${Spacing.large}px`,
-            color: theme.neutralSwatch.css(300),
-          }}
-        >
-          Pacotes de terceiros distribuídos com o aplicativo e suas licenças.
-        </p>
-        {gathered === null ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: Spacing.xLarge }}>
-            <CircularProgress aria-label="Carregando licenças" color="secondary" />
-          </div>
-        ) : (
-          <>
-            {gathered.failed && (
-              <p role="alert" style={{ ...textStyleCss('bodyText2'), margin: `0 0 ${Spacing.medium}px` }}>
-                Algumas licenças não puderam ser carregadas.
-              </p>
-            )}
-            <ul
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: Spacing.xSmall,
-              }}
-            >
-              {gathered.packages.map((pkg) => (
-                <li key={pkg.name}>
-                  <details style={{ backgroundColor: panel, borderRadius: 4 }}>
-                    <summary
-                      style={{
-                        ...textStyleCss('subtitle1'),
-                        cursor: 'pointer',
-                        padding: Spacing.medium,
-                        overflowWrap: 'anywhere',
-                      }}
-                    >
-                      {pkg.name}
-                      {pkg.details.length > 0 && (
-                        <span style={{ ...textStyleCss('caption'), color: theme.neutralSwatch.css(300) }}>
-                          {' '}
-                          {pkg.details.join(', ')}
-                        </span>
-                      )}
-                    </summary>
-                    <div style={{ padding: `0 ${Spacing.medium}px ${Spacing.medium}px` }}>
-                      {pkg.texts.map((text) => (
-                        <pre
-                          key={text}
-                          style={{
-                            ...textStyleCss('caption'),
-                            whiteSpace: 'pre-wrap',
-                            overflowWrap: 'anywhere',
-                            margin: `0 0 ${Spacing.medium}px`,
-                          }}
-                        >
-                          {text}
-                        </pre>
-                      ))}
-                    </div>
-                  </details>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-      </main>
-    </div>
+        Pacotes de terceiros distribuídos com o aplicativo e suas licenças.
+      </p>
+      {gathered === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: Spacing.xLarge }}>
+          <CircularProgress aria-label="Carregando licenças" color="secondary" />
+        </div>
+      ) : (
+        <>
+          {gathered.failed && (
+            <p role="alert" style={{ ...textStyleCss('bodyText2'), margin: `0 0 ${Spacing.medium}px` }}>
+              Algumas licenças não puderam ser carregadas.
+            </p>
+          )}
+          <ul style={plainListStyle(Spacing.xSmall)}>
+            {gathered.packages.map((pkg) => (
+              <li key={pkg.name}>
+                <details style={{ backgroundColor: panel, borderRadius: 4 }}>
+                  <summary
+                    style={{
+                      ...textStyleCss('subtitle1'),
+                      cursor: 'pointer',
+                      padding: Spacing.medium,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {pkg.name}
+                    {pkg.details.length > 0 && (
+                      <span style={{ ...textStyleCss('caption'), color: theme.neutralSwatch.css(300) }}>
+                        {' '}
+                        {pkg.details.join(', ')}
+                      </span>
+                    )}
+                  </summary>
+                  <div style={{ padding: `0 ${Spacing.medium}px ${Spacing.medium}px` }}>
+                    {pkg.texts.map((text) => (
+                      <pre
+                        key={text}
+                        style={{
+                          ...textStyleCss('caption'),
+                          whiteSpace: 'pre-wrap',
+                          overflowWrap: 'anywhere',
+                          margin: `0 0 ${Spacing.medium}px`,
+                        }}
+                      >
+                        {text}
+                      </pre>
+                    ))}
+                  </div>
+                </details>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </SubpageScaffold>
   );
 }

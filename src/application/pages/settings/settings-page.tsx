@@ -1,6 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { settingsLinks } from '@/application/constants/settings-links';
 import { settingsDescriptionForSection } from '@/application/constants/texts';
@@ -19,9 +16,9 @@ import {
 } from '@/application/view-models/settings-items';
 import { settingsVM } from '@/application/view-models/settings-vm-provider';
 import { AssetIcon } from '@/application/widgets/asset-icon';
-import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { LinkButton } from '@/application/widgets/link-button';
 import { showExceptionSnackBar } from '@/application/widgets/snack-bars';
+import { plainListStyle, SubpageScaffold } from '@/application/widgets/subpage-scaffold';
 import { UrlLinkButton } from '@/application/widgets/url-link-button';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { useEntry } from '@/platform/registry';
@@ -108,52 +105,28 @@ export function SettingsPage({ onOpenLicenses, onClose }: SettingsPageProps): Re
       }));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          <AssetIconButton asset={closeAsset} label="Fechar" onPressed={close} />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            Ajustes
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <main
-        style={{
-          flex: '1 1 auto',
-          padding: `${Spacing.xSmall}px ${Spacing.medium}px ${Spacing.xLarge}px`,
-          width: '100%',
-          maxWidth: 720,
-          margin: '0 auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        {groupsOf(items).map((group, index) => (
-          <section key={group.heading?.section ?? `group-${index}`}>
-            {group.heading && (
-              <h2 style={{ ...textStyleCss('subtitle1'), margin: `${Spacing.large}px 0 ${Spacing.small}px` }}>
-                {settingsDescriptionForSection(group.heading.section)}
-              </h2>
-            )}
-            <ul
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: Spacing.xSmall,
-              }}
-            >
-              {group.rows.map((row, rowIndex) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the life of the app
-                <li key={rowIndex}>
-                  <SettingsRow item={row} onOpenLicenses={openLicenses} />
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))}
-      </main>
-    </div>
+    <SubpageScaffold
+      title="Ajustes"
+      leading={{ asset: closeAsset, label: 'Fechar', onPressed: close }}
+      maxWidth={720}
+    >
+      {groupsOf(items).map((group, index) => (
+        <section key={group.heading?.section ?? `group-${index}`}>
+          {group.heading && (
+            <h2 style={{ ...textStyleCss('subtitle1'), margin: `${Spacing.large}px 0 ${Spacing.small}px` }}>
+              {settingsDescriptionForSection(group.heading.section)}
+            </h2>
+          )}
+          <ul style={plainListStyle(Spacing.xSmall)}>
+            {group.rows.map((row, rowIndex) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the life of the app
+              <li key={rowIndex}>
+                <SettingsRow item={row} onOpenLicenses={openLicenses} />
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </SubpageScaffold>
   );
 }
