@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/json';
+import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import { DATABASE_FILE_NAME, openDatabase } from '@/data/gateways/open-database';
 import { TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { Trov } from '@/domain/models/trov';
@@ -22,6 +23,7 @@ import {
   type StartedApplication,
   startApplication,
 } from './composition-root';
+import { DatabaseRepairedError } from './database-repaired-error';
 import { FaultInjectingFileSystem } from './fixtures/fault-injecting-file-system';
 
 const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -158,6 +160,37 @@ describe('start-up and study on a database file', () => {
     const before = await fileBytes();
     await stop(await startApp());
     expect((await fileBytes()).equals(before)).toBe(true);
+  });
+
+  it('starts on a damaged file, keeps what could be read and reports the repair to the crash reporter', async () => {
+    const first = await startApp();
+    const [trov] = await first.composition.appState.executionServices.getNextExecutableTrovsChunk('git');
+    await first.composition.appState.executionServices.addExecutions(
+      executionsFor([trov as Trov], [TrovDifficulty.easy]),
+      'git',
+    );
+    await stop(first);
+    // A crash in the middle of an append: half a line, no line feed.
+    await writeFile(join(documents, DATABASE_FILE_NAME), '{"key":"torn","store":"trovs","val', { flag: 'a' });
+    const damaged = await fileBytes();
+    const reported = vi.fn();
+    setUncaughtErrorHandler(reported);
+    try {
+      const second = await startApp();
+      expect(reported).toHaveBeenCalledTimes(1);
+      const report = reported.mock.calls[0]?.[0] as DatabaseRepairedError;
+      expect(report).toBeInstanceOf(DatabaseRepairedError);
+      expect(report.report.emptied).toBe(false);
+      expect((await readFile(report.report.damagedCopyPath)).equals(damaged)).toBe(true);
+      const collection = await second.composition.appState.collectionServices.getCollectionById('git');
+      expect(collection.uniqueTrovExecutionsAmount).toBe(1);
+    } finally {
+      setUncaughtErrorHandler((error) => {
+        setTimeout(() => {
+          throw error;
+        });
+      });
+    }
   });
 
   it('keeps every surviving history and fixes the answered count when a new version changes the content', async () => {

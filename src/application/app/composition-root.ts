@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import { ApplicationBundleImpl, assetManifestName } from '@/data/gateways/application-bundle-impl';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
@@ -34,6 +35,7 @@ import type { Clock } from '@/platform/clock';
 import type { DocumentStore } from '@/platform/document-store/document-store';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { AppState } from './app-state';
+import { DatabaseRepairedError } from './database-repaired-error';
 
 export interface CompositionOptions {
   /** The handle that `openDatabase` returned. */
@@ -172,6 +174,8 @@ export async function startApplication(
 ): Promise<StartedApplication> {
   const { fileSystem, documentsDirectory, assetBundle, appInfo, clock } = platform;
   const database = await open({ fileSystem, documentsDirectory });
+  // A repair keeps the app running on what could be read; the report says what happened to the file.
+  if (database.repair) reportUncaughtError(new DatabaseRepairedError(database.repair));
   const composition = composeApplication({ database, assetBundle, appInfo, clock });
   await allSettledOrThrow(composition.startupTasks.map((task) => task()));
   return { database, composition };
