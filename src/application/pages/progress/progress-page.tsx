@@ -33,7 +33,7 @@ function AlternateStyleTextBox({ texts }: { texts: readonly string[] }): ReactNo
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the texts are fixed by position
           key={index}
-          style={{ ...textStyleCss(index % 2 === 0 ? 'headline3' : 'headline4'), lineHeight: 1.1 }}
+          style={textStyleCss(index % 2 === 0 ? 'headline3' : 'headline4')}
         >
           {text}
         </span>
