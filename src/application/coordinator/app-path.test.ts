@@ -26,6 +26,10 @@ describe('parseRoute', () => {
     ['/%zz', StudyPath],
     ['https://example.org/settings', SettingsPath],
     ['//progress', StudyPath],
+    ['/study/../progress', ProgressPath],
+    ['/./settings', SettingsPath],
+    ['/%2E%2E/settings', SettingsPath],
+    ['http://[::1', StudyPath],
   ])('parses %j as %o', (location, kind) => {
     expect(parseRoute(location)).toBeInstanceOf(kind);
   });

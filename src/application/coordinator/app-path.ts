@@ -52,8 +52,6 @@ export class CollectionExecutionPath extends AppPath {
   }
 }
 
-const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -63,17 +61,23 @@ function decodeSegment(segment: string): string {
   }
 }
 
-/** The path segments of a URI reference: no scheme, authority, query or fragment; "" and "/" have none. */
+/** Resolves relative locations, which then start at the root; its own path is empty. */
+const relativeBase = 'http://localhost/';
+
+/**
+ * The path segments of a URI as the platform's URL parser reads it (dot segments resolved; no query or
+ * fragment); "" and "/" have none, and neither has text that is no URI at all.
+ */
 function pathSegments(location: string): string[] {
-  let rest = location.replace(/[#].*$/s, '').replace(/[?].*$/s, '');
-  rest = rest.replace(schemePattern, '');
-  if (rest.startsWith('//')) {
-    const pathStart = rest.indexOf('/', 2);
-    rest = pathStart < 0 ? '' : rest.slice(pathStart);
+  let path: string;
+  try {
+    path = new URL(location, relativeBase).pathname;
+  } catch {
+    return [];
   }
-  if (rest.startsWith('/')) rest = rest.slice(1);
-  if (rest === '') return [];
-  return rest.split('/').map(decodeSegment);
+  if (path.startsWith('/')) path = path.slice(1);
+  if (path === '') return [];
+  return path.split('/').map(decodeSegment);
 }
 
 /** Only the first segment counts; the details and study locations are not recognised and give the study tab. */
