@@ -97,18 +97,20 @@ describe('the database tool', () => {
 
   it.each([
     [[], /^usage:/],
-    [['frobnicate', 'x.db'], /^error: unknown command "frobnicate"\nusage:/],
-    [['dump'], /^error: dump needs a FILE\nusage:/],
-    [['put', 'FILE', 'store', 'key'], /^error: expected put FILE STORE KEY JSON\nusage:/],
-    [['delete', 'FILE', 'store'], /^error: expected delete FILE STORE KEY\nusage:/],
-    [['compact', 'FILE', 'extra'], /^error: expected compact FILE\nusage:/],
+    [['frobnicate', 'x.db'], /^error: unknown command "frobnicate"; usage:/],
+    [['dump'], /^error: dump needs a FILE; usage:/],
+    [['put', 'FILE', 'store', 'key'], /^error: expected put FILE STORE KEY JSON; usage:/],
+    [['delete', 'FILE', 'store'], /^error: expected delete FILE STORE KEY; usage:/],
+    [['compact', 'FILE', 'extra'], /^error: expected compact FILE; usage:/],
     [['put', 'FILE', 's', 'k', '[1,2]'], /^error: JSON must be an object$/],
     [['put', 'FILE', 's', 'k', 'null'], /^error: JSON must be an object$/],
     [['put', 'FILE', 's', 'k', '{oops'], /^error: JSON is not valid: /],
-  ])('rejects %j with exit code 1 and writes nothing', async (args, message) => {
+    [['put', 'FILE', 's', 'k', '{"n":1e400}'], /^error: JSON cannot be stored: .*Infinity/],
+  ])('rejects %j with exit code 1, one line on stderr, and writes nothing', async (args, message) => {
     const result = await run(...args.map((arg) => (arg === 'FILE' ? file : arg)));
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(message);
+    expect(result.stderr.split('\n')).toHaveLength(1);
     expect(await readdir(directory)).toEqual([]);
   });
 

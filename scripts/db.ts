@@ -3,16 +3,15 @@ import { pathToFileURL } from 'node:url';
 import type { JsonObject } from '@/core/json';
 import { openDatabase } from '@/data/gateways/open-database';
 import type { DocumentStore } from '@/platform/document-store/document-store';
+import { adoptRecord } from '@/platform/document-store/value-encoding';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { joinPath } from '@/platform/file-system/file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 
-const USAGE = `usage: npm run -s db -- <command> ...
-  dump FILE                  print every store of the database as one JSON object
-  put FILE STORE KEY JSON    merge the JSON object into the record (the file is created when missing)
-  delete FILE STORE KEY      delete the record
-  compact FILE               rewrite the file with only its current records
-STORE "_main" is the default store; "" is the store named by the empty string.`;
+// One line, so that every failure of the tool is one line on stderr.
+const USAGE =
+  'usage: npm run -s db -- dump FILE | put FILE STORE KEY JSON | delete FILE STORE KEY | compact FILE' +
+  ' (STORE "_main" is the default store, "" the store named by the empty string)';
 
 export interface DbToolIo {
   readonly stdout: (text: string) => void;
@@ -64,7 +63,7 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      io.stderr(error.message ? `error: ${error.message}\n${USAGE}` : USAGE);
+      io.stderr(error.message ? `error: ${error.message}; ${USAGE}` : USAGE);
     } else {
       io.stderr(`error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -88,7 +87,12 @@ function parseObject(json: string | undefined): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('JSON must be an object');
   }
-  return value as JsonObject;
+  // Checked before the file is opened (and maybe created): a number too large for JSON (1e400) is refused.
+  try {
+    return adoptRecord(value);
+  } catch (error) {
+    throw new Error(`JSON cannot be stored: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 async function open(file: string, io: DbToolIo): Promise<DocumentStore> {
