@@ -10,6 +10,10 @@ describe('wholePercent', () => {
     [0.734, 73],
     [0.994, 99],
     [0.995, 100],
+    // Their products with 100 land a hair below the half.
+    [0.145, 15],
+    [0.285, 29],
+    [0.575, 58],
     [1, 100],
     [1 / 3, 33],
     [2 / 3, 67],
