@@ -241,6 +241,21 @@ describe('compaction', () => {
     expect(fs.paths()).toEqual([PATH]);
   });
 
+  it('creates no store for a deletion that removes nothing, even when committed with other writes', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await open(fs);
+    await Promise.all([store.delete('resources', ['none']), store.put('trovs', 'a', { n: 1 })]);
+    await store.put('resources', 'r', { n: 2 });
+    expect(store.storeNames).toEqual(['_main', 'trovs', 'resources']);
+    expect(store.storeNames).toEqual((await open(fs)).storeNames);
+    await store.compact();
+    expect(lines(fs)).toEqual([
+      HEADER.trim(),
+      record('a', { n: 1 }, 'trovs').trim(),
+      record('r', { n: 2 }, 'resources').trim(),
+    ]);
+  });
+
   it('survives a crash between the delete and the rename, and refuses writes until reopened', async () => {
     const reported: unknown[] = [];
     setUncaughtErrorHandler((error) => reported.push(error));

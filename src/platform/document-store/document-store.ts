@@ -404,16 +404,18 @@ export class DocumentStore implements CommittedStores {
     if (transaction.header) this._header = transaction.header;
     for (const [storeName, changed] of transaction.changes) {
       let data = this._stores.get(storeName);
-      if (!data) {
-        data = new StoreData();
-        this._stores.set(storeName, data);
-      }
       let storeChanged = false;
       const keySinks = this._recordSinks.get(storeName);
       for (const [key, value] of changed) {
         if (value === null) {
-          if (!data.delete(key)) continue;
+          if (!data?.delete(key)) continue;
         } else {
+          // A store comes into being with its first record, as when the file is read back; a deletion
+          // that removed nothing writes no line and creates no store.
+          if (!data) {
+            data = new StoreData();
+            this._stores.set(storeName, data);
+          }
           data.set(key, value);
         }
         storeChanged = true;
@@ -421,7 +423,7 @@ export class DocumentStore implements CommittedStores {
         if (sinks) for (const sink of [...sinks]) deliver(sink, value);
       }
       const storeSinks = this._storeSinks.get(storeName);
-      if (storeChanged && storeSinks && storeSinks.size > 0) {
+      if (data && storeChanged && storeSinks && storeSinks.size > 0) {
         const values = data.values();
         for (const sink of [...storeSinks]) deliver(sink, values.slice());
       }
