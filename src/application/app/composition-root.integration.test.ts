@@ -256,6 +256,48 @@ describe('start-up and study on a database file', () => {
     expect(updated.metadata).toEqual({ version: '1.0.02' });
   });
 
+  it('keeps the history of a trov that a new version moves to another collection, and both counts right', async () => {
+    const assetsRoot = join(directory, 'project');
+    await cp(join(projectRoot, 'assets'), join(assetsRoot, 'assets'), { recursive: true });
+    const first = await startApp({ assetsRoot });
+    const chunk = await first.composition.appState.executionServices.getNextExecutableTrovsChunk('git');
+    await first.composition.appState.executionServices.addExecutions(
+      executionsFor(chunk, trovDifficulties),
+      'git',
+    );
+    const studied = await storedRecords(first.composition);
+    await stop(first);
+
+    const movedId = chunk[0]?.uniqueId as string;
+    const collectionsPath = join(assetsRoot, 'assets', 'collections');
+    const git = JSON.parse(await readFile(join(collectionsPath, 'git.json'), 'utf8')) as BuiltInFile;
+    const sql = JSON.parse(await readFile(join(collectionsPath, 'sql.json'), 'utf8')) as BuiltInFile;
+    const moved = git.trovs.find((trov) => trov.uniqueId === movedId);
+    git.trovs = git.trovs.filter((trov) => trov.uniqueId !== movedId);
+    sql.trovs.push(moved as BuiltInFile['trovs'][number]);
+    await writeFile(join(collectionsPath, 'git.json'), JSON.stringify(git));
+    await writeFile(join(collectionsPath, 'sql.json'), JSON.stringify(sql));
+
+    for (const build of ['2', '3']) {
+      await stop(await startApp({ assetsRoot, build }));
+      const updated = await storedRecords(await reopen());
+      const before = studied.trovs.find((record) => record.uniqueId === movedId);
+      expect(updated.trovs.find((record) => record.uniqueId === movedId)).toEqual({
+        ...before,
+        collectionId: 'sql',
+      });
+      expect(updated.collections.find((record) => record.id === 'git')).toMatchObject({
+        uniqueTrovsAmount: git.trovs.length,
+        uniqueTrovExecutionsAmount: 9,
+      });
+      expect(updated.collections.find((record) => record.id === 'sql')).toMatchObject({
+        uniqueTrovsAmount: sql.trovs.length,
+        uniqueTrovExecutionsAmount: 1,
+      });
+      expect(updated.trovs.filter((record) => record.collectionId === 'sql')).toHaveLength(sql.trovs.length);
+    }
+  });
+
   it('records a studied chunk on the trovs, the collection and the user together, durably', async () => {
     const started = await startApp();
     const { executionServices, collectionServices } = started.composition.appState;

@@ -120,6 +120,27 @@ describe('VersionServicesImpl', () => {
     expect(stored?.timeSpentInMillis).toBe(4000);
   });
 
+  it('keeps a trov moved to another collection, with its history, and moves its answered count along', async () => {
+    world.trovs.set('t1', answeredTrov('t1', 1));
+    world.trovs.set('t2', trov('t2'));
+    world.collections.set('c1', collection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }));
+    world.storedVersion = '0.9.01';
+    world.builtInCollections = [builtInCollection('c1', ['t2']), builtInCollection('c2', ['t3', 't1'])];
+    await services.updateDependenciesIfNeeded();
+
+    expect(writesMade()).not.toContain('removeTrovsByIds');
+    expect(world.trovs.get('t1')?.collectionId).toBe('c2');
+    expect(world.trovs.get('t1')?.lastExecution).not.toBeNull();
+    expect(world.collections.get('c1')).toMatchObject({
+      uniqueTrovsAmount: 1,
+      uniqueTrovExecutionsAmount: 0,
+    });
+    expect(world.collections.get('c2')).toMatchObject({
+      uniqueTrovsAmount: 2,
+      uniqueTrovExecutionsAmount: 1,
+    });
+  });
+
   it('still writes an unchanged collection, with its answered count recomputed from its trovs', async () => {
     world.trovs.set('t1', answeredTrov('t1', 1));
     world.trovs.set('t2', trov('t2'));

@@ -44,7 +44,14 @@ export class VersionServicesImpl implements VersionServices {
       collections.map((collection) => collection.id),
     );
     const storedByCollectionId = new Map<string, Trov[]>();
+    // Trov records are keyed by uniqueId alone, so a trov that a release moves to another collection is
+    // still the same record: it must not be removed from its old collection after being written to the new.
+    const storedByUniqueIdAll = new Map<string, Trov>();
+    const builtInIdsAll = new Set<string>();
+    for (const collection of collections)
+      for (const builtIn of collection.trovs) builtInIdsAll.add(builtIn.uniqueId);
     for (const trov of storedTrovs) {
+      if (!storedByUniqueIdAll.has(trov.uniqueId)) storedByUniqueIdAll.set(trov.uniqueId, trov);
       const list = storedByCollectionId.get(trov.collectionId);
       if (list === undefined) storedByCollectionId.set(trov.collectionId, [trov]);
       else list.push(trov);
@@ -64,6 +71,9 @@ export class VersionServicesImpl implements VersionServices {
         builtInIds.add(builtIn.uniqueId);
         const match = storedByUniqueId.get(builtIn.uniqueId);
         if (match === undefined) {
+          // Moved here from another collection: the content-only write keeps its history, so it counts.
+          if (storedByUniqueIdAll.get(builtIn.uniqueId)?.lastExecution)
+            collection.uniqueTrovExecutionsAmount += 1;
           trovsToWrite.push(
             new Trov({
               collectionId: collection.id,
@@ -84,7 +94,7 @@ export class VersionServicesImpl implements VersionServices {
       for (const trov of stored) {
         if (builtInIds.has(trov.uniqueId)) continue;
         if (trov.lastExecution !== null) collection.uniqueTrovExecutionsAmount -= 1;
-        idsToRemove.push(trov.uniqueId);
+        if (!builtInIdsAll.has(trov.uniqueId)) idsToRemove.push(trov.uniqueId);
       }
     }
 
