@@ -86,6 +86,15 @@ export default defineConfig({
     assetsDir: 'static',
     license: { fileName: bundledLicensesFile },
     target: 'es2022',
+    rollupOptions: {
+      output: {
+        // A name of its own, so the precache can leave Sentry out of builds that do not use it.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/@sentry'))
+            ? 'static/sentry-[hash].js'
+            : 'static/[name]-[hash].js',
+      },
+    },
   },
   worker: { format: 'es' },
   plugins: [
@@ -116,6 +125,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,json,txt,png,svg,ico,woff,woff2,webmanifest}'],
         // Collections and fonts can be large; the app must start offline with all of them.
         maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+        // Without a DSN the Sentry code is never loaded, so it need not wait on the device.
+        globIgnores: process.env.VITE_SENTRY_DSN ? [] : ['static/sentry-*.js'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
