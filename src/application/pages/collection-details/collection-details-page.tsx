@@ -10,6 +10,7 @@ import { useRootNavigator } from '@/application/coordinator/router-binding';
 import { buildSectionTitle } from '@/application/pages/collection-execution/completed-execution-contents';
 import { buildHeroCollectionCardFromItem } from '@/application/pages/collections/hero-collection-card';
 import { closeAsset } from '@/application/theme/image-assets';
+import { readableColumnWidth } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
 import { LoadedCollectionDetailsState } from '@/application/view-models/collection-details-state';
 import { useCollectionDetailsState } from '@/application/view-models/collection-details-vm-provider';
@@ -75,7 +76,16 @@ export function CollectionDetailsPage(): ReactNode {
         </ThemedTopContainer>
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px', padding: '24px 16px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '24px',
+            padding: '24px 16px',
+            maxWidth: readableColumnWidth,
+            marginInline: 'auto',
+          }}
+        >
           <Box
             component="section"
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '12px' }}

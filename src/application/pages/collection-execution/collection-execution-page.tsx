@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { readableColumnWidth } from '@/application/theme/layout';
 import {
   ExecutionFailure,
   FinishedCollectionExecutionState,
@@ -66,7 +67,18 @@ export function CollectionExecutionPage(): ReactNode {
         <ExecutionAppBar completionValue={state.completionValue} onClose={openCloseDialog} />
         <Box
           component="main"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '0 16px 16px',
+            // Lines stay readable in a desktop window.
+            width: '100%',
+            maxWidth: readableColumnWidth,
+            marginInline: 'auto',
+            boxSizing: 'border-box',
+          }}
         >
           <Box component="h1" sx={visuallyHidden}>
             {state.collectionName}

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useId, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
+import { readableColumnWidth } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import {
@@ -84,7 +85,7 @@ export function CollectionsListView({ items }: { items: readonly ItemMetadata[] 
     <div
       style={{
         padding: `0 ${Spacing.medium}px ${Spacing.large}px`,
-        maxWidth: 840,
+        maxWidth: readableColumnWidth,
         margin: '0 auto',
         boxSizing: 'border-box',
       }}
