@@ -11,8 +11,8 @@ import { integerValue } from '@/data/serializers/json-members';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import type { Collection } from '@/domain/models/collection';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
+import { allSettledOrThrow } from '@/domain/services/settle';
 import type { CollectionTrovs } from '@/domain/transients/collection-trovs';
-import { allSettledOrThrow } from './settled';
 
 export class CollectionRepositoryImpl implements CollectionRepository {
   private readonly _database: DocumentDatabase;
