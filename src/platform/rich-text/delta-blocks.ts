@@ -1,5 +1,5 @@
 import Delta, { type AttributeMap, type Op } from 'quill-delta';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** Inline formatting the viewer understands; every other attribute is dropped and its text shown plain. */
 export interface InlineMarks {
@@ -67,12 +67,12 @@ function _sanitize(document: readonly JsonObject[]): Delta {
   for (const op of document) {
     if (op === null || typeof op !== 'object' || !('insert' in op)) continue;
     const insert = op.insert;
-    const attributes = _isRecord(op.attributes) ? (op.attributes as AttributeMap) : undefined;
+    const attributes = isJsonObject(op.attributes) ? (op.attributes as AttributeMap) : undefined;
     if (typeof insert === 'string') {
       delta.insert(insert, attributes);
     } else if (typeof insert === 'number' || typeof insert === 'boolean') {
       delta.insert(String(insert), attributes);
-    } else if (_isRecord(insert)) {
+    } else if (isJsonObject(insert)) {
       delta.insert(insert, attributes);
     }
   }
@@ -99,7 +99,7 @@ function _toLine(line: Delta, attributes: AttributeMap): DeltaLine {
 /** An embed has no text of its own; a formula is the one embed whose value is readable text. */
 function _textOf(op: Op): string {
   if (typeof op.insert === 'string') return op.insert;
-  if (_isRecord(op.insert) && typeof op.insert.formula === 'string') return op.insert.formula;
+  if (isJsonObject(op.insert) && typeof op.insert.formula === 'string') return op.insert.formula;
   return '';
 }
 
@@ -213,8 +213,4 @@ function _nestLists(lines: readonly DeltaLine[]): ListBlock[] {
     list.items.push({ line, children: [] });
   }
   return roots;
-}
-
-function _isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
