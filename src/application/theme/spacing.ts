@@ -11,7 +11,3 @@ export const Spacing = {
   xxxLarge: 48,
 } as const;
 export type SpacingStep = keyof typeof Spacing;
-
-export function useSpacing(): typeof Spacing {
-  return Spacing;
-}

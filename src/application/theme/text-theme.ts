@@ -56,10 +56,6 @@ export const trovTextTheme: TrovTextTheme = Object.freeze({
   overline: style(10, 400, 1.0),
 });
 
-export function buildTextTheme(): TrovTextTheme {
-  return trovTextTheme;
-}
-
 /** The Material UI typography variant that carries each style. */
 export const muiVariantForTextStyle = {
   headline1: 'h1',

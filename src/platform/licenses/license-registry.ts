@@ -28,10 +28,6 @@ export async function* collectLicenses(): AsyncIterable<LicenseEntry> {
   for (const collector of [...collectors]) yield* collector();
 }
 
-export function licenseCollectorCount(): number {
-  return collectors.length;
-}
-
 /** For tests. */
 export function resetLicenseRegistry(): void {
   collectors.length = 0;
