@@ -221,7 +221,7 @@ export class CollectionExecutionVMImpl
     }
     const chunkExecutionsAmounts = countByDifficulty(this._executions);
     const collection = await this._collectionServices.getCollectionById(this.collectionId);
-    if (collection.uniqueTrovExecutionsAmount !== collection.uniqueTrovsAmount) {
+    if (!collection.isComplete) {
       this.state = new FinishedIncompleteCollectionExecutionState({
         uniqueTrovExecutionsAmount: collection.uniqueTrovExecutionsAmount,
         uniqueTrovsAmount: collection.uniqueTrovsAmount,
