@@ -2,7 +2,7 @@ import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { JsonObject } from '@/core/json';
 import { openDatabase } from '@/data/gateways/open-database';
-import type { DocumentStore } from '@/platform/document-store/document-store';
+import { type DocumentStore, temporaryPathFor } from '@/platform/document-store/document-store';
 import { adoptRecord } from '@/platform/document-store/value-encoding';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { joinPath } from '@/platform/file-system/file-system';
@@ -30,7 +30,7 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
     switch (command) {
       case 'dump': {
         expectArguments(rest, 0, 'dump FILE');
-        const temporary = joinPath(dirname(file), `~${basename(file)}`);
+        const temporary = temporaryPathFor(joinPath(dirname(file), basename(file)));
         if (!(await io.fileSystem.exists(file)) && !(await io.fileSystem.exists(temporary))) {
           throw new Error(`no database at ${file}`);
         }

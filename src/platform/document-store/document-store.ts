@@ -53,6 +53,11 @@ type QueueEntry =
     }
   | { readonly kind: 'task'; run(): Promise<void> };
 
+/** The file a compaction writes before moving it onto the database file at `path`; opening restores it. */
+export function temporaryPathFor(path: string): string {
+  return joinPath(parentPath(path), `~${baseName(path)}`);
+}
+
 const EMPTY = new Uint8Array(0);
 const ENCODE_BATCH_CHARS = 1 << 20;
 
@@ -86,7 +91,7 @@ export class DocumentStore implements CommittedStores {
   private constructor(fileSystem: FileSystem, path: string, content: LoadedContent, fileLength: number) {
     this._fs = fileSystem;
     this.path = path;
-    this.temporaryPath = joinPath(parentPath(path), `~${baseName(path)}`);
+    this.temporaryPath = temporaryPathFor(path);
     this.damagedCopyPath = `${path}.damaged`;
     this._header = content.header;
     this._stores = content.stores;
@@ -98,7 +103,7 @@ export class DocumentStore implements CommittedStores {
   /** Opens (creating, restoring, repairing and versioning as needed) the database file at `options.path`. */
   static async open(options: DocumentStoreOptions): Promise<DocumentStore> {
     const { fileSystem: fs, path } = options;
-    const temporaryPath = joinPath(parentPath(path), `~${baseName(path)}`);
+    const temporaryPath = temporaryPathFor(path);
     let bytes: Uint8Array;
     if (await fs.exists(path)) {
       bytes = await fs.readAll(path);
