@@ -1,6 +1,6 @@
 import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { openDatabase } from '@/data/gateways/open-database';
 import { type DocumentStore, temporaryPathFor } from '@/platform/document-store/document-store';
 import { adoptRecord } from '@/platform/document-store/value-encoding';
@@ -84,7 +84,7 @@ function parseObject(json: string | undefined): JsonObject {
   } catch (error) {
     throw new Error(`JSON is not valid: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new Error('JSON must be an object');
   }
   // Checked before the file is opened (and maybe created): a number too large for JSON (1e400) is refused.

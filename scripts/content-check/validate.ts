@@ -1,5 +1,6 @@
 // Validation of the built-in study content: the collection files and the resources file.
 // Pure: it takes file texts and returns problems, so the checker's rules can be tested without a disk.
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** One file of the content, with the path shown in problem lines. */
 export interface ContentFile {
@@ -69,12 +70,6 @@ const listKinds = new Set(['bullet', 'ordered']);
 
 const kebabCase = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'uma lista';
@@ -126,13 +121,13 @@ class FileReport {
     }
   }
 
-  unknownMembers(value: JsonRecord, place: string, known: readonly string[]): void {
+  unknownMembers(value: JsonObject, place: string, known: readonly string[]): void {
     for (const key of Object.keys(value)) {
       if (!known.includes(key)) this.add(member(place, key), 'membro desconhecido (erro de digitação?)');
     }
   }
 
-  text(value: JsonRecord, key: string, place: string): string | undefined {
+  text(value: JsonObject, key: string, place: string): string | undefined {
     const found = value[key];
     const at = member(place, key);
     if (found === undefined) {
@@ -151,7 +146,7 @@ class FileReport {
   }
 
   /** An optional https address: absent and null both read as "no address". */
-  optionalUrl(value: JsonRecord, key: string, place: string): void {
+  optionalUrl(value: JsonObject, key: string, place: string): void {
     const found = value[key];
     if (found === undefined || found === null) return;
     if (typeof found !== 'string') {
@@ -162,7 +157,7 @@ class FileReport {
     if (problem !== undefined) this.add(member(place, key), problem);
   }
 
-  url(value: JsonRecord, key: string, place: string): string | undefined {
+  url(value: JsonObject, key: string, place: string): string | undefined {
     const found = this.text(value, key, place);
     if (found === undefined) return undefined;
     const problem = httpsProblem(found);
@@ -171,7 +166,7 @@ class FileReport {
     return undefined;
   }
 
-  list(value: JsonRecord, key: string, place: string): unknown[] | undefined {
+  list(value: JsonObject, key: string, place: string): unknown[] | undefined {
     const found = value[key];
     const at = member(place, key);
     if (found === undefined) {
@@ -186,7 +181,7 @@ class FileReport {
   }
 
   /** Tags are matched exactly against resource tags and shown upper-cased, so they are kept lower-case. */
-  tags(value: JsonRecord, place: string): string[] | undefined {
+  tags(value: JsonObject, place: string): string[] | undefined {
     const found = this.list(value, 'tags', place);
     if (found === undefined) return undefined;
     const at = member(place, 'tags');
@@ -221,7 +216,7 @@ class FileReport {
     let visibleText = false;
     value.forEach((operation, index) => {
       const at = item(place, index);
-      if (!isRecord(operation)) {
+      if (!isJsonObject(operation)) {
         this.add(at, `cada operação deve ser um objeto, mas esta é ${describeValue(operation)}`);
         return;
       }
@@ -239,7 +234,7 @@ class FileReport {
       } else if (typeof insert === 'string') {
         if (insert === '') this.add(member(at, 'insert'), 'inserção vazia');
         if (insert.trim() !== '') visibleText = true;
-      } else if (isRecord(insert)) {
+      } else if (isJsonObject(insert)) {
         visibleText = true;
       } else {
         this.add(member(at, 'insert'), `deve ser um texto ou um objeto, mas é ${describeValue(insert)}`);
@@ -249,14 +244,14 @@ class FileReport {
     });
     if (!visibleText) this.add(place, 'documento sem texto');
     const last: unknown = value[value.length - 1];
-    if (!isRecord(last)) return;
+    if (!isJsonObject(last)) return;
     if (typeof last.insert !== 'string' || !last.insert.endsWith('\n')) {
       this.add(item(place, value.length - 1), 'o documento deve terminar com "\\n"');
     }
   }
 
   private attributes(value: unknown, insert: unknown, place: string): void {
-    if (!isRecord(value)) {
+    if (!isJsonObject(value)) {
       this.add(place, `deve ser um objeto, mas é ${describeValue(value)}`);
       return;
     }
@@ -322,7 +317,7 @@ function checkCollection(
   }
   const value = report.parse(file.text);
   if (value === undefined) return undefined;
-  if (!isRecord(value)) {
+  if (!isJsonObject(value)) {
     report.add(rootPlace, `deve ser um objeto JSON, mas é ${describeValue(value)}`);
     return undefined;
   }
@@ -347,7 +342,7 @@ function checkCollection(
     if (contributors.length === 0) report.add('contributors', 'precisa de pelo menos um contribuidor');
     contributors.forEach((contributor, index) => {
       const at = item('contributors', index);
-      if (!isRecord(contributor)) {
+      if (!isJsonObject(contributor)) {
         report.add(at, `deve ser um objeto, mas é ${describeValue(contributor)}`);
         return;
       }
@@ -363,7 +358,7 @@ function checkCollection(
     if (trovs.length === 0) report.add('trovs', 'a coleção precisa de pelo menos um trov');
     trovs.forEach((trov, index) => {
       const at = item('trovs', index);
-      if (!isRecord(trov)) {
+      if (!isJsonObject(trov)) {
         report.add(at, `deve ser um objeto, mas é ${describeValue(trov)}`);
         return;
       }
@@ -408,7 +403,7 @@ function checkResources(file: ContentFile, problems: Problem[]): CheckedResource
   const resources: CheckedResource[] = [];
   value.forEach((resource, index) => {
     const at = item(rootPlace, index);
-    if (!isRecord(resource)) {
+    if (!isJsonObject(resource)) {
       report.add(at, `deve ser um objeto, mas é ${describeValue(resource)}`);
       return;
     }
