@@ -1,5 +1,5 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
-import { reportUncaughtError } from '@/core/uncaught-errors';
+import { Listeners } from '@/core/listeners';
 import { type AppPath, parseRoute } from './app-path';
 import { Page } from './page';
 import type { CoordinatorListener, RoutesCoordinator } from './routes-coordinator';
@@ -24,7 +24,7 @@ function runtimeTypeName(value: unknown): string {
  * The React binding renders `coordinator.pages` and calls these.
  */
 export class CoordinatorRouterDelegate {
-  private readonly _listeners = new Set<CoordinatorListener>();
+  private readonly _listeners = new Listeners();
   private _unsubscribe: (() => void) | null = null;
 
   constructor(readonly coordinator: RoutesCoordinator) {
@@ -34,11 +34,7 @@ export class CoordinatorRouterDelegate {
   /** A listener added after `dispose` (a strict-mode remount) starts the forwarding again. */
   subscribe(listener: CoordinatorListener): () => void {
     this._forward();
-    const wrapped: CoordinatorListener = () => listener();
-    this._listeners.add(wrapped);
-    return () => {
-      this._listeners.delete(wrapped);
-    };
+    return this._listeners.add(listener);
   }
 
   /** Reported to the platform as the location; details and study pages report "/study". */
@@ -86,15 +82,7 @@ export class CoordinatorRouterDelegate {
 
   private _forward(): void {
     if (this._unsubscribe) return;
-    this._unsubscribe = this.coordinator.subscribe(() => {
-      for (const listener of [...this._listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          reportUncaughtError(error);
-        }
-      }
-    });
+    this._unsubscribe = this.coordinator.subscribe(() => this._listeners.notify());
   }
 }
 

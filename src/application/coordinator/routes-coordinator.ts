@@ -1,5 +1,5 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
-import { reportUncaughtError } from '@/core/uncaught-errors';
+import { Listeners } from '@/core/listeners';
 import {
   type AppPath,
   CollectionDetailsPath,
@@ -27,7 +27,7 @@ function coordinatorError(message: string): InconsistentStateError {
  */
 export class RoutesCoordinator {
   private _pages: Page[];
-  private readonly _listeners = new Set<CoordinatorListener>();
+  private readonly _listeners = new Listeners();
 
   constructor(readonly navigatorKey: NavigatorKey) {
     this._pages = [
@@ -42,11 +42,7 @@ export class RoutesCoordinator {
 
   /** Returns the function that removes the listener. */
   subscribe(listener: CoordinatorListener): () => void {
-    const wrapped: CoordinatorListener = () => listener();
-    this._listeners.add(wrapped);
-    return () => {
-      this._listeners.delete(wrapped);
-    };
+    return this._listeners.add(listener);
   }
 
   navigateToStudy(): void {
@@ -140,13 +136,7 @@ export class RoutesCoordinator {
   }
 
   private _notifyListeners(): void {
-    for (const listener of [...this._listeners]) {
-      // A failing listener must not keep the others, or the caller, from the change.
-      try {
-        listener();
-      } catch (error) {
-        reportUncaughtError(error);
-      }
-    }
+    // A failing listener must not keep the others, or the caller, from the change.
+    this._listeners.notify();
   }
 }

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@/core/uncaught-errors';
+import { Listeners } from '@/core/listeners';
 
 export type Listener<S> = (state: S) => void;
 
@@ -29,7 +29,7 @@ const freezeStates = isDevelopment();
  */
 export class StateNotifier<S> implements ViewModel<S> {
   private _state: S;
-  private _listeners = new Set<Listener<S>>();
+  private readonly _listeners = new Listeners<S>();
   private _disposed = false;
 
   constructor(initial: S) {
@@ -43,14 +43,8 @@ export class StateNotifier<S> implements ViewModel<S> {
   protected set state(next: S) {
     if (this._disposed) return;
     this._state = freezeStates ? Object.freeze(next) : next;
-    for (const listener of [...this._listeners]) {
-      // One failing listener must not keep the others from the new state.
-      try {
-        listener(next);
-      } catch (error) {
-        reportUncaughtError(error);
-      }
-    }
+    // One failing listener must not keep the others from the new state.
+    this._listeners.notify(next);
   }
 
   get mounted(): boolean {
@@ -59,12 +53,8 @@ export class StateNotifier<S> implements ViewModel<S> {
 
   subscribe = (listener: Listener<S>): (() => void) => {
     if (this._disposed) return () => {};
-    // Wrapped so that subscribing the same function twice gives two independent subscriptions.
-    const wrapped: Listener<S> = (state) => listener(state);
-    this._listeners.add(wrapped);
-    return () => {
-      this._listeners.delete(wrapped);
-    };
+    // Subscribing the same function twice gives two independent subscriptions.
+    return this._listeners.add(listener);
   };
 
   dispose(): void {
