@@ -45,19 +45,16 @@ function getDefaultThemeData(): TrovThemeData {
 
 /** Holds the one theme of the app; nothing changes it, so it never notifies. */
 export class ThemeController {
-  private readonly _listeners = new Set<() => void>();
   private _muiTheme: Theme | undefined;
 
   readonly state: TrovThemeData = getDefaultThemeData();
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  /** The state never changes, so a listener is never called and there is nothing to keep. */
+  subscribe(_listener: () => void): () => void {
+    return () => {};
   }
 
-  dispose(): void {
-    this._listeners.clear();
-  }
+  dispose(): void {}
 
   /** The Material UI theme of the current state, built once per state. */
   currentThemeData(): Theme {
