@@ -1,6 +1,7 @@
 // Validation of the built-in study content: the collection files and the resources file.
 // Pure: it takes file texts and returns problems, so the checker's rules can be tested without a disk.
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { resourceTypes } from '@/domain/enums/resource-type';
 
 /** One file of the content, with the path shown in problem lines. */
 export interface ContentFile {
@@ -50,8 +51,6 @@ export const sizeRules = {
   shortCollectionMaxTrovs: 10,
   minResources: 20,
 } as const;
-
-export const resourceTypes = ['article', 'book', 'video', 'unknown'] as const;
 
 export const rootPlace = '(raiz)';
 export const setPlace = '(conjunto)';
