@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { JsonObject } from '@/core/json';
 import { DocumentStore } from '@/platform/document-store/document-store';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
+import { median, time } from './timing';
 
 // The document store against the floor of doing the same file work by hand, in this process.
 
@@ -37,21 +38,6 @@ async function writeDatabase(path: string, records: number, obsolete = 0): Promi
   const bytes = Buffer.from(parts.join(''));
   await writeFile(path, bytes);
   return bytes.length;
-}
-
-async function time(action: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
-/** Median of `rounds` timings, after one warm-up. */
-async function median(rounds: number, action: () => Promise<unknown>): Promise<number> {
-  await action();
-  const timings: number[] = [];
-  for (let i = 0; i < rounds; i++) timings.push(await time(action));
-  timings.sort((a, b) => a - b);
-  return timings[Math.floor(timings.length / 2)] as number;
 }
 
 const rows: Array<[string, number, number]> = [];

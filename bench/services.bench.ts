@@ -20,24 +20,15 @@ import { SettableClock } from '@/platform/clock';
 import { Filter } from '@/platform/document-store/filter';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
+import { median } from './timing';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const collectionsCount = 50;
 const trovsPerCollection = 400; // 20,000 answered trovs
 const day = 86_400_000;
 const now = Date.UTC(2026, 5, 1);
-
-async function median(runs: number, body: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i++) await body();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await body();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
+/** Untimed runs before each measurement. */
+const warmUps = 3;
 
 function report(name: string, millis: number, baseline: { name: string; millis: number }): void {
   const ratio = millis / baseline.millis;
@@ -137,11 +128,11 @@ async function servicesBench(): Promise<void> {
   const allTrovs = await documentDatabase.getAll('trovs');
   const decodeOne = {
     name: `decode ${oneCollection.length}`,
-    millis: await median(30, async () => oneCollection.map((json) => serializer.from(json))),
+    millis: await median(30, async () => oneCollection.map((json) => serializer.from(json)), warmUps),
   };
   const decodeAll = {
     name: `decode ${allTrovs.length}`,
-    millis: await median(10, async () => allTrovs.map((json) => serializer.from(json))),
+    millis: await median(10, async () => allTrovs.map((json) => serializer.from(json)), warmUps),
   };
   report(
     `floor: decode the ${oneCollection.length} trov records of one collection`,
@@ -154,7 +145,7 @@ async function servicesBench(): Promise<void> {
   if (chunk.length !== 10) throw new Error(`unexpected chunk of ${chunk.length}`);
   report(
     'getNextExecutableTrovsChunk (one collection)',
-    await median(30, () => executionServices.getNextExecutableTrovsChunk('collection-07')),
+    await median(30, () => executionServices.getNextExecutableTrovsChunk('collection-07'), warmUps),
     decodeOne,
   );
   const statuses = await firstStatuses(composition);
@@ -163,14 +154,16 @@ async function servicesBench(): Promise<void> {
   const ids = statuses.map((status) => status.collection.id);
   report(
     `  part: ${ids.length} filtered store reads, not decoded`,
-    await median(10, () =>
-      Promise.all(ids.map((id) => documentDatabase.getAll('trovs', Filter.equals('collectionId', id)))),
+    await median(
+      10,
+      () => Promise.all(ids.map((id) => documentDatabase.getAll('trovs', Filter.equals('collectionId', id)))),
+      warmUps,
     ),
     decodeAll,
   );
   report(
     'listenToAllCollectionsStatus (first emission)',
-    await median(10, () => firstStatuses(composition)),
+    await median(10, () => firstStatuses(composition), warmUps),
     decodeAll,
   );
 }
