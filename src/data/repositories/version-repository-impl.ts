@@ -1,4 +1,5 @@
 import type { DocumentDatabase } from '@/data/gateways/document-database';
+import { optionalString } from '@/data/serializers/json-members';
 import type { VersionRepository } from '@/domain/ports/version-repository';
 import type { AppInfoSource } from '@/platform/app-info';
 
@@ -17,11 +18,7 @@ export class VersionRepositoryImpl implements VersionRepository {
 
   async getStoredApplicationVersion(): Promise<string | null> {
     const json = await this._database.get(this._key, this._store);
-    if (json === null || !Object.hasOwn(json, this._member)) return null;
-    const version = json[this._member];
-    if (version === null || version === undefined) return null;
-    if (typeof version !== 'string') throw new TypeError(`Member "${this._member}" must be a string`);
-    return version;
+    return json === null ? null : optionalString(json, this._member);
   }
 
   /** Version name immediately followed by the build number, no separator. */
