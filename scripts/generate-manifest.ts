@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { assetManifestKey } from '../src/platform/asset-bundle/asset-bundle';
 
 // Writes assets/AssetManifest.json: one member per packaged file, named by its asset key
 // ("assets/collections/git.json"), sorted by code unit. Hidden files are not assets.
 
-const manifestFile = 'AssetManifest.json';
+const manifestFile = assetManifestKey;
 
 async function listFiles(root: string, folder: string, keys: string[]): Promise<void> {
   const entries = await readdir(join(root, ...folder.split('/')), { withFileTypes: true });

@@ -1,6 +1,6 @@
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
-import { ApplicationBundleImpl, assetManifestName } from '@/data/gateways/application-bundle-impl';
+import { ApplicationBundleImpl } from '@/data/gateways/application-bundle-impl';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
 import { openDatabase } from '@/data/gateways/open-database';
@@ -74,7 +74,6 @@ export function composeApplication(options: CompositionOptions): Composition {
   const documentDatabase: DocumentDatabase = documentDatabaseImpl;
   const applicationBundle: ApplicationBundle = new ApplicationBundleImpl({
     assetBundle: options.assetBundle,
-    manifestName: assetManifestName,
   });
   const collectionRepository: CollectionRepository = new CollectionRepositoryImpl({
     database: documentDatabase,

@@ -1,8 +1,6 @@
 import { isJsonObject, type JsonValue } from '@/core/json';
-import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import { type AssetBundle, assetManifestKey } from '@/platform/asset-bundle/asset-bundle';
 import type { ApplicationBundle } from './application-bundle';
-
-export const assetManifestName = 'AssetManifest.json';
 
 export class ApplicationBundleImpl implements ApplicationBundle {
   private readonly _assetBundle: AssetBundle;
@@ -10,7 +8,7 @@ export class ApplicationBundleImpl implements ApplicationBundle {
 
   constructor({
     assetBundle,
-    manifestName = assetManifestName,
+    manifestName = assetManifestKey,
   }: { assetBundle: AssetBundle; manifestName?: string }) {
     this._assetBundle = assetBundle;
     this._manifestName = manifestName;
