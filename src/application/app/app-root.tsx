@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator-router-delegate';
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
@@ -9,7 +9,7 @@ import { useThemeController } from '@/application/theme/theme-controller';
 import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
-import { RegistryProvider } from '@/platform/registry';
+import { RegistryProvider, useObservableState } from '@/platform/registry';
 import { AppErrorBoundary } from './app-error-boundary';
 import type { AppVM } from './app-vm';
 import { addLicenseRegistryUpdater } from './license-keys';
@@ -34,10 +34,7 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
     vm.loadDependencies(bundle).catch(reportUncaughtError);
     addLicenseRegistryUpdater(bundle);
   }, [vm, bundle]);
-  const state = useSyncExternalStore(
-    (listener) => vm.subscribe(listener),
-    () => vm.state,
-  );
+  const state = useObservableState(vm);
   if (state.kind !== 'loaded') return <SplashPage />;
   return (
     <RegistryProvider overrides={appStateOverrides(state.appState)}>

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useObservableState } from '@/platform/registry';
 import { buildThemeData } from './build-theme-data';
 import {
   buildClassicNeutralSwatch,
@@ -50,7 +50,7 @@ export class ThemeController {
   readonly state: TrovThemeData = getDefaultThemeData();
 
   /** The state never changes, so a listener is never called and there is nothing to keep. */
-  subscribe(_listener: () => void): () => void {
+  subscribe(_listener: (state: TrovThemeData) => void): () => void {
     return () => {};
   }
 
@@ -86,10 +86,5 @@ export function useThemeController(): ThemeController {
 
 /** The current theme data; the caller re-renders if it ever changes. */
 export function useTheme(): TrovThemeData {
-  const c = themeController();
-  return useSyncExternalStore(
-    (listener) => c.subscribe(listener),
-    () => c.state,
-    () => c.state,
-  );
+  return useObservableState(themeController());
 }
