@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import type { Filter } from './filter';
 import { matchesFilter } from './filter-match';
 import type { StoreData } from './store-data';
-import { adoptRecord, mergeRecords } from './value-encoding';
+import { adoptRecord, frozen, mergeRecords } from './value-encoding';
 
 /** The committed stores a transaction reads through. */
 export interface CommittedStores {
@@ -48,18 +48,20 @@ export class Transaction {
     const changed = this.changes.get(store);
     const keys = committed?.sortedKeys() ?? [];
     const result: JsonObject[] = [];
+    // Committed records are matched as held and frozen only when taken, so a filtered read does not
+    // freeze every record of the store.
     const take = (value: JsonObject | null | undefined) => {
-      if (value && (!filter || matchesFilter(value, filter))) result.push(value);
+      if (value && (!filter || matchesFilter(value, filter))) result.push(frozen(value));
     };
     if (!changed) {
-      for (const key of keys) take(committed?.get(key));
+      for (const key of keys) take(committed?.peek(key));
       return result;
     }
     const added = [...changed.keys()].filter((key) => !committed?.has(key)).sort();
     let next = 0;
     for (const key of keys) {
       while (next < added.length && (added[next] as string) < key) take(changed.get(added[next++] as string));
-      take(changed.has(key) ? changed.get(key) : committed?.get(key));
+      take(changed.has(key) ? changed.get(key) : committed?.peek(key));
     }
     while (next < added.length) take(changed.get(added[next++] as string));
     return result;
