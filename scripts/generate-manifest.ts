@@ -9,20 +9,25 @@ import { assetManifestKey } from '../src/platform/asset-bundle/asset-bundle';
 
 const manifestFile = assetManifestKey;
 
-async function listFiles(root: string, folder: string, keys: string[]): Promise<void> {
-  const entries = await readdir(join(root, ...folder.split('/')), { withFileTypes: true });
+/**
+ * Adds to `into` the files under the folder `relative` of `root` ("" for `root` itself), as "/"-separated
+ * paths from `root`; hidden files and folders are skipped.
+ */
+export async function listFiles(root: string, relative: string, into: string[]): Promise<void> {
+  const entries = await readdir(join(root, ...relative.split('/')), { withFileTypes: true });
   for (const entry of entries) {
     if (entry.name.startsWith('.')) continue;
-    const key = `${folder}/${entry.name}`;
-    if (entry.isDirectory()) await listFiles(root, key, keys);
-    else if (entry.isFile() && key !== `assets/${manifestFile}`) keys.push(key);
+    const path = relative === '' ? entry.name : `${relative}/${entry.name}`;
+    if (entry.isDirectory()) await listFiles(root, path, into);
+    else if (entry.isFile()) into.push(path);
   }
 }
 
 /** The sorted asset keys of the `assets` folder under `root`. */
 export async function listAssetKeys(root: string): Promise<string[]> {
-  const keys: string[] = [];
-  await listFiles(resolve(root), 'assets', keys);
+  const files: string[] = [];
+  await listFiles(resolve(root), 'assets', files);
+  const keys = files.filter((key) => key !== `assets/${manifestFile}`);
   return keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { listFiles } from '../generate-manifest';
 import type { ContentFile, ContentSet } from './validate';
 
 const collectionsPrefix = 'collections';
@@ -7,17 +8,6 @@ const resourcesName = 'resources.json';
 
 function isMissing(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
-}
-
-// Hidden files are no assets (the manifest leaves them out), so they are skipped here too.
-async function listFiles(dir: string, relative: string, into: string[]): Promise<void> {
-  const entries = await readdir(join(dir, relative), { withFileTypes: true });
-  for (const entry of entries) {
-    if (entry.name.startsWith('.')) continue;
-    const path = relative === '' ? entry.name : `${relative}/${entry.name}`;
-    if (entry.isDirectory()) await listFiles(dir, path, into);
-    else if (entry.isFile()) into.push(path);
-  }
 }
 
 function byCodeUnit(a: string, b: string): number {
@@ -34,6 +24,7 @@ export async function loadContent(dir: string, shownDir: string): Promise<Conten
     shownDir === '' ? relative : `${shownDir.replace(/\/+$/, '')}/${relative}`;
   const top = await readdir(dir, { withFileTypes: true });
   const keys: string[] = [];
+  // Listed as the manifest generator lists assets: hidden files are none.
   for (const entry of top) {
     if (entry.name.startsWith('.') || !entry.name.startsWith(collectionsPrefix)) continue;
     if (entry.isDirectory()) await listFiles(dir, entry.name, keys);
