@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import { wholePercent } from '@/application/utils/whole-percent';
 import type { EasingCurve } from './easing';
-import { clampFraction, semanticProgressValue, useProgressAnimation } from './progress-animation';
+import { progressBarAttributes, useProgressAnimation } from './progress-animation';
 
 export interface AnimatableCircularProgressProps {
   value: number;
@@ -40,12 +39,7 @@ export function AnimatableCircularProgress(props: AnimatableCircularProgressProp
   const radius = (size - lineWidth) / 2;
   return (
     <div
-      role="progressbar"
-      aria-label={semanticLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={wholePercent(clampFraction(value))}
-      aria-valuetext={semanticProgressValue(value)}
+      {...progressBarAttributes(value, semanticLabel)}
       style={{ width: size, height: size, minWidth: size, minHeight: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">

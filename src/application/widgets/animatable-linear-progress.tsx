@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import { wholePercent } from '@/application/utils/whole-percent';
 import type { EasingCurve } from './easing';
-import { clampFraction, semanticProgressValue, useProgressAnimation } from './progress-animation';
+import { progressBarAttributes, useProgressAnimation } from './progress-animation';
 
 export interface AnimatableLinearProgressProps {
   /** Target fraction, 0 to 1. */
@@ -31,12 +30,7 @@ export function AnimatableLinearProgress(props: AnimatableLinearProgressProps): 
 
   return (
     <div
-      role="progressbar"
-      aria-label={semanticLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={wholePercent(clampFraction(value))}
-      aria-valuetext={semanticProgressValue(value)}
+      {...progressBarAttributes(value, semanticLabel)}
       style={{
         position: 'relative',
         width: '100%',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type AriaAttributes, useEffect, useLayoutEffect, useRef } from 'react';
 import { wholePercent } from '@/application/utils/whole-percent';
 import { type EasingCurve, prefersReducedMotion } from './easing';
 
@@ -11,6 +11,21 @@ export function clampFraction(value: number): number {
 /** The value a screen reader announces: whole percents of the clamped value, "42%". */
 export function semanticProgressValue(value: number): string {
   return `${wholePercent(clampFraction(value))}%`;
+}
+
+/** The role and values of a progress indicator named `label` that shows `value`. */
+export function progressBarAttributes(
+  value: number,
+  label: string,
+): AriaAttributes & { role: 'progressbar' } {
+  return {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': wholePercent(clampFraction(value)),
+    'aria-valuetext': semanticProgressValue(value),
+  };
 }
 
 export interface ProgressAnimationOptions {
