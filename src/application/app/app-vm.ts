@@ -1,5 +1,5 @@
+import { allSettledOrThrow } from '@/core/settle';
 import type { openDatabase } from '@/data/gateways/open-database';
-import { allSettledOrThrow } from '@/domain/services/settle';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
 import { type Observable, StateNotifier } from '@/platform/registry';
 import type { AppState } from './app-state';

@@ -1,3 +1,4 @@
+import { allSettledOrThrow } from '@/core/settle';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import { ApplicationBundleImpl } from '@/data/gateways/application-bundle-impl';
@@ -24,7 +25,6 @@ import { CollectionServicesImpl } from '@/domain/services/collection-services-im
 import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
 import { ProgressServicesImpl } from '@/domain/services/progress-services-impl';
 import { ResourceServicesImpl } from '@/domain/services/resource-services-impl';
-import { allSettledOrThrow } from '@/domain/services/settle';
 import type { UserServices } from '@/domain/services/user-services';
 import { UserServicesImpl } from '@/domain/services/user-services-impl';
 import type { VersionServices } from '@/domain/services/version-services';

@@ -1,4 +1,5 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { allSettledOrThrow } from '@/core/settle';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { Collection } from '@/domain/models/collection';
@@ -7,7 +8,6 @@ import { TrovExecution } from '@/domain/models/trov-execution';
 import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ExecutionServices } from '@/domain/services/execution-services';
-import { allSettledOrThrow } from '@/domain/services/settle';
 import { type Clock, SystemClock } from '@/platform/clock';
 import { type Observable, StateNotifier, type ViewModel } from '@/platform/registry';
 import {

@@ -1,5 +1,6 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { allSettledOrThrow } from '@/core/settle';
 import type { Stream } from '@/core/stream';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
@@ -11,7 +12,6 @@ import { integerValue } from '@/data/serializers/json-members';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import type { Collection } from '@/domain/models/collection';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
-import { allSettledOrThrow } from '@/domain/services/settle';
 import type { CollectionTrovs } from '@/domain/transients/collection-trovs';
 
 export class CollectionRepositoryImpl implements CollectionRepository {

@@ -1,4 +1,5 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { allSettledOrThrow } from '@/core/settle';
 import type { Stream } from '@/core/stream';
 import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
 import type { Collection } from '@/domain/models/collection';
@@ -7,7 +8,6 @@ import type { TrovRepository } from '@/domain/ports/trov-repository';
 import { CollectionStatus } from '@/domain/transients/collection-status';
 import { asyncMapStream } from './async-map-stream';
 import type { CollectionServices } from './collection-services';
-import { allSettledOrThrow } from './settle';
 
 /** Recall of a collection without trovs: nothing in it can have been forgotten. */
 export const emptyCollectionMemoryRecall = 1.0;

@@ -1,4 +1,5 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { allSettledOrThrow } from '@/core/settle';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
 import type { Collection } from '@/domain/models/collection';
@@ -12,7 +13,6 @@ import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repo
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 import type { UserRepository } from '@/domain/ports/user-repository';
 import type { ExecutionServices } from './execution-services';
-import { allSettledOrThrow } from './settle';
 
 function addAmounts(
   base: ExecutionsAmounts,

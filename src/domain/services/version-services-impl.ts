@@ -1,11 +1,11 @@
 import { deepEquals } from '@/core/equality';
+import { allSettledOrThrow, type Settlement, settle, settleAll } from '@/core/settle';
 import { Trov } from '@/domain/models/trov';
 import type { TrovCollectionMetadata } from '@/domain/models/trov-collection-metadata';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
 import type { ResourceRepository } from '@/domain/ports/resource-repository';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 import type { VersionRepository } from '@/domain/ports/version-repository';
-import { allSettledOrThrow, type Settlement, settle, settleAll } from './settle';
 import type { VersionServices } from './version-services';
 
 export class VersionServicesImpl implements VersionServices {

@@ -1,5 +1,6 @@
 import type { FileHandle } from 'node:fs/promises';
 import * as fs from 'node:fs/promises';
+import { allSettledOrThrow } from '@/core/settle';
 import { type FileSystem, parentPath } from './file-system';
 
 /**
@@ -79,9 +80,7 @@ export class NodeFileSystem implements FileSystem {
   async close(): Promise<void> {
     const handles = [...this._handles.values()];
     this._handles.clear();
-    const results = await Promise.allSettled(handles.map((handle) => handle.close()));
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure) throw failure.reason;
+    await allSettledOrThrow(handles.map((handle) => handle.close()));
   }
 
   private async _release(path: string): Promise<void> {
