@@ -28,7 +28,8 @@ export async function listAssetKeys(root: string): Promise<string[]> {
   const files: string[] = [];
   await listFiles(resolve(root), 'assets', files);
   const keys = files.filter((key) => key !== `assets/${manifestFile}`);
-  return keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  // The default order of strings is by UTF-16 code unit.
+  return keys.sort();
 }
 
 export function manifestText(keys: readonly string[]): string {

@@ -10,10 +10,6 @@ function isMissing(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
 }
 
-function byCodeUnit(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /**
  * Reads the content under `dir` the way the app finds it: every file whose key begins with
  * "collections" (sibling folders such as "collections-old/" included) is a collection file.
@@ -30,7 +26,8 @@ export async function loadContent(dir: string, shownDir: string): Promise<Conten
     if (entry.isDirectory()) await listFiles(dir, entry.name, keys);
     else if (entry.isFile()) keys.push(entry.name);
   }
-  keys.sort(byCodeUnit);
+  // The default order of strings is by UTF-16 code unit, as the manifest's.
+  keys.sort();
 
   const collections: ContentFile[] = [];
   for (const key of keys) {
