@@ -56,6 +56,29 @@ describe('navigation and history', () => {
     await app.home.waitUntilShown();
   });
 
+  test('a double tap on a back button goes back one page, never further', async ({ app, page }) => {
+    // A page of another site before the app: a second step back would leave for it.
+    await page.goto('about:blank');
+    await app.start();
+    await app.home.card('Git essencial').click();
+    await app.details.title.waitFor();
+    await page.getByRole('button', { name: 'Fechar' }).dblclick();
+    await app.home.waitUntilShown();
+    await expect.poll(() => app.path).toBe('/study');
+
+    await app.home.settingsButton.click();
+    await app.settings.licensesButton.click();
+    await app.licenses.title.waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).dblclick();
+    await app.settings.title.waitFor();
+    await page.getByRole('button', { name: 'Fechar' }).dblclick();
+    await app.home.waitUntilShown();
+    // Settled: no step back still on its way.
+    await page.waitForTimeout(300);
+    expect(app.path).toBe('/study');
+    expect(await app.home.navigation.isVisible()).toBe(true);
+  });
+
   test('switching tabs replaces the address without adding entries', async ({ app, page }) => {
     await app.start();
     const entries = await page.evaluate(() => history.length);

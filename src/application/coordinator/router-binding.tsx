@@ -52,12 +52,19 @@ export class AppNavigator implements RootNavigator {
   private _overlayCount = 0;
   private _pages: readonly Page[];
   private _routes: readonly NavigatorRoute[] = [];
+  /** The routes as they stood when a step back was asked of the browser, until it is taken. */
+  private _backRequestedAt: readonly NavigatorRoute[] | null = null;
   private _unsubscribe: (() => void) | null = null;
   private readonly _history: HistoryLike;
+  private readonly _events: PopStateSource;
+  private readonly _onPopState = () => {
+    this._backRequestedAt = null;
+  };
 
   constructor({ delegate, history, events }: NavigatorOptions) {
     this._delegate = delegate;
     this._history = history;
+    this._events = events;
     this._pages = delegate.coordinator.pages;
     this._rebuild();
     this._sync = new HistorySync({
@@ -78,12 +85,14 @@ export class AppNavigator implements RootNavigator {
     this._unsubscribe = this._delegate.subscribe(() => this._pagesChanged());
     this._delegate.coordinator.navigatorKey.current = this;
     this._pagesChanged();
+    this._events.addEventListener('popstate', this._onPopState);
     this._sync.start();
   }
 
   dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
+    this._events.removeEventListener('popstate', this._onPopState);
     this._sync.dispose();
     if (this._delegate.coordinator.navigatorKey.current === this) {
       this._delegate.coordinator.navigatorKey.current = null;
@@ -104,6 +113,10 @@ export class AppNavigator implements RootNavigator {
 
   maybePop(): Promise<boolean> {
     if (this._routes.length <= 1) return Promise.resolve(false);
+    // The route goes only when the browser reports the step back; until then a second request (a double
+    // tap on a back button) would step history back once more, past the page below or out of the app.
+    if (this._backRequestedAt === this._routes) return Promise.resolve(true);
+    this._backRequestedAt = this._routes;
     this._history.go(-1);
     return Promise.resolve(true);
   }
