@@ -446,6 +446,34 @@ describe('motion', () => {
   });
 });
 
+describe('double taps', () => {
+  test('without motion, a double tap moves one step: the question still shows first', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    const details = await openDetails(page, 'Primeiros passos');
+    // The second tap lands where "Ver resposta" comes up.
+    await details.studyButton.dblclick();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    await page.waitForTimeout(300);
+    expect(await study.question.count()).toBe(1);
+
+    await study.showAnswerButton.click();
+    await study.difficulty('Fácil').click();
+    await study.nextButton.dblclick();
+    await study.question.waitFor();
+    await page.waitForTimeout(300);
+    expect(await study.question.count()).toBe(1);
+    expect(await study.completionBar.getAttribute('aria-label')).toMatch(/está em 14$/);
+
+    // Taps apart are steps of their own.
+    await study.showAnswerButton.click();
+    await study.answer.waitFor();
+  });
+});
+
 describe('keyboard', () => {
   test('a whole chunk can be studied with Space, Enter and the digits', async ({ app, page }) => {
     await app.start();

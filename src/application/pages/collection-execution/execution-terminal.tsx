@@ -187,7 +187,13 @@ export function ExecutionTerminal({
       <Button
         variant="text"
         disabled={!onNextContents}
-        onClick={animateActionTapped}
+        onClick={(event) => {
+          // The later taps of a double tap land on what the first one brought up (the next question's
+          // "Ver resposta", or this screen's after "Estudar agora"): without a running fade to swallow them,
+          // as with reduced motion, they would show an answer that was never asked for.
+          if (event.detail > 1) return;
+          animateActionTapped();
+        }}
         sx={{ minHeight: 52, borderRadius: 0 }}
       >
         {isDisplayingQuestion ? executionTexts.showAnswer : executionTexts.next}
