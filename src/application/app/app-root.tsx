@@ -32,7 +32,8 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
   useEffect(() => {
     // The view model's flag makes the loading run once; a failure goes to the crash reporter.
     vm.loadDependencies(bundle).catch(reportUncaughtError);
-    addLicenseRegistryUpdater(bundle);
+    // Taken back on unmount, so a remount (strict mode in development) does not list the licences twice.
+    return addLicenseRegistryUpdater(bundle);
   }, [vm, bundle]);
   const state = useObservableState(vm);
   if (state.kind !== 'loaded') return <SplashPage />;

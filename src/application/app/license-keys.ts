@@ -47,7 +47,12 @@ async function* inCompletionOrder(loads: Promise<LicenseEntry>[]): AsyncIterable
   if (failure !== null) throw failure.error;
 }
 
-/** Registers one collector of the app's own licences, read from `bundle` when the licence page gathers them. */
-export function addLicenseRegistryUpdater(bundle: AssetBundle): void {
-  addLicense(() => inCompletionOrder(Object.values(LicenseKey).map((key) => generateLicense(bundle, key))));
+/**
+ * Registers one collector of the app's own licences, read from `bundle` when the licence page gathers them.
+ * Returns its removal, so a view that registers on mount can take it back on unmount.
+ */
+export function addLicenseRegistryUpdater(bundle: AssetBundle): () => void {
+  return addLicense(() =>
+    inCompletionOrder(Object.values(LicenseKey).map((key) => generateLicense(bundle, key))),
+  );
 }

@@ -18,9 +18,13 @@ export type LicenseCollector = () => AsyncIterable<LicenseEntry>;
 // The app's own licences; the bundled packages' licences come from the build's licence file.
 const collectors: LicenseCollector[] = [];
 
-/** Adds one collector; nothing is loaded until the licences are gathered. */
-export function addLicense(collector: LicenseCollector): void {
+/** Adds one collector; nothing is loaded until the licences are gathered. Returns its removal. */
+export function addLicense(collector: LicenseCollector): () => void {
   collectors.push(collector);
+  return () => {
+    const index = collectors.indexOf(collector);
+    if (index >= 0) collectors.splice(index, 1);
+  };
 }
 
 /** Every entry of every collector, collector by collector; a failing collector's error ends the iteration. */
