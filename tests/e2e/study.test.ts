@@ -474,6 +474,29 @@ describe('double taps', () => {
   });
 });
 
+describe('focus', () => {
+  test('follows the study: its title on opening, the summary title once saved, the home title back', async ({
+    app,
+    page,
+  }) => {
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    await app.start();
+    const details = await openDetails(page, 'Primeiros passos');
+    await details.studyButton.click();
+    const study = new StudyScreen(page);
+    await study.question.waitFor();
+    // Not left on the loading title that the questions replaced.
+    await expect.poll(focusedText).toBe('Primeiros passos');
+    for (let i = 0; i < 7; i++) await study.answerCurrent('Fácil');
+    await study.summary.waitFor();
+    await expect.poll(focusedText).toBe('# Primeiros passos');
+    await study.backToCollectionsButton.click();
+    await app.home.waitUntilShown();
+    // The card that opened the study has moved to "Revisar": the page starts at its title.
+    await expect.poll(focusedText).toBe('Coleções');
+  });
+});
+
 describe('keyboard', () => {
   test('a whole chunk can be studied with Space, Enter and the digits', async ({ app, page }) => {
     await app.start();

@@ -230,9 +230,9 @@ function focusWhenShown(target: HTMLElement): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-function focusTitle(title: HTMLElement): void {
+function focusTitle(title: HTMLElement): () => void {
   if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-  title.focus({ preventScroll: true });
+  return focusWhenShown(title);
 }
 
 const titleWaitMillis = 5_000;
@@ -241,16 +241,14 @@ const titleWaitMillis = 5_000;
 // title takes the focus when it shows, unless the user has moved on meanwhile.
 function focusPageStart(layer: HTMLElement): () => void {
   const title = layer.querySelector<HTMLElement>('h1');
-  if (title !== null) {
-    focusTitle(title);
-    return () => {};
-  }
+  if (title !== null) return focusTitle(title);
   layer.focus({ preventScroll: true });
+  let cancelFocus = () => {};
   const observer = new MutationObserver(() => {
     const shown = layer.querySelector<HTMLElement>('h1');
     if (shown === null) return;
     stop();
-    if (document.activeElement === layer) focusTitle(shown);
+    if (document.activeElement === layer) cancelFocus = focusTitle(shown);
   });
   const timer = setTimeout(() => stop(), titleWaitMillis);
   const stop = () => {
@@ -258,7 +256,10 @@ function focusPageStart(layer: HTMLElement): () => void {
     clearTimeout(timer);
   };
   observer.observe(layer, { childList: true, subtree: true });
-  return stop;
+  return () => {
+    stop();
+    cancelFocus();
+  };
 }
 
 interface RouteLayerProps {

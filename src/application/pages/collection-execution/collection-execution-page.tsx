@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { readableColumnWidth } from '@/application/theme/layout';
 import {
@@ -60,10 +60,13 @@ export function CollectionExecutionPage(): ReactNode {
     [vm],
   );
 
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusKeptOnPage(frame, _stateKind(state, failure));
+
   if (state instanceof LoadedCollectionExecutionState) {
     const canGoOn = state.isDisplayingQuestion || state.markedAnswer !== null;
     return (
-      <PageFrame>
+      <PageFrame frame={frame}>
         <ExecutionAppBar completionValue={state.completionValue} onClose={openCloseDialog} />
         <Box
           component="main"
@@ -100,7 +103,7 @@ export function CollectionExecutionPage(): ReactNode {
 
   if (state instanceof FinishedCollectionExecutionState) {
     return (
-      <PageFrame>
+      <PageFrame frame={frame}>
         <ExecutionAppBar />
         <CompletedExecutionContents state={state} onBackTapped={() => coordinator.navigateToStudy()} />
       </PageFrame>
@@ -111,7 +114,7 @@ export function CollectionExecutionPage(): ReactNode {
   if (failure !== null) {
     const saveFailed = failure === ExecutionFailure.saveFailed;
     return (
-      <PageFrame>
+      <PageFrame frame={frame}>
         <ExecutionAppBar />
         <FailureMessage
           title={_failureTitle(failure)}
@@ -140,7 +143,7 @@ export function CollectionExecutionPage(): ReactNode {
 
   // Loading, and saving the chunk: only the indicator, without a top bar.
   return (
-    <PageFrame>
+    <PageFrame frame={frame}>
       <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box component="h1" sx={visuallyHidden}>
           {executionTexts.loading}
@@ -151,9 +154,41 @@ export function CollectionExecutionPage(): ReactNode {
   );
 }
 
-function PageFrame({ children }: { children: ReactNode }): ReactNode {
+function _stateKind(state: unknown, failure: ExecutionFailure | null): string {
+  if (state instanceof LoadedCollectionExecutionState) return 'loaded';
+  if (state instanceof FinishedCollectionExecutionState) return 'finished';
+  return failure !== null ? 'failure' : 'loading';
+}
+
+/**
+ * Each kind of state shows its own content, so the focused element (the loading title, the bottom button of
+ * the last trov) goes with the content it was in. The focus then moves to the new content's title, where a
+ * screen reader reads on and the Tab key starts, instead of falling back to the document.
+ */
+function useFocusKeptOnPage(frame: RefObject<HTMLDivElement | null>, stateKind: string): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the kind of content changes
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (element === null || element.closest('[inert]') !== null) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const title = element.querySelector<HTMLElement>('h1');
+    if (title === null) return;
+    title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  }, [frame, stateKind]);
+}
+
+function PageFrame({
+  children,
+  frame,
+}: {
+  children: ReactNode;
+  frame: RefObject<HTMLDivElement | null>;
+}): ReactNode {
   return (
     <Box
+      ref={frame}
       data-page="collection-execution"
       sx={{
         height: '100dvh',
