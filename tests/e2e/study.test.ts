@@ -49,6 +49,15 @@ async function openDetails(page: Page, name: string): Promise<DetailsScreen> {
   return details;
 }
 
+/** From the home page to the first question of a session of the collection `name`. */
+async function startStudy(page: Page, name: string): Promise<{ details: DetailsScreen; study: StudyScreen }> {
+  const details = await openDetails(page, name);
+  await details.studyButton.click();
+  const study = new StudyScreen(page);
+  await study.question.waitFor();
+  return { details, study };
+}
+
 /** The figure of a container of the progress page, found by its label. */
 async function progressFigure(page: Page, label: string): Promise<string> {
   const container = page.getByRole('main').getByText(label, { exact: true }).locator('..');
@@ -202,10 +211,7 @@ describe('leaving a session', () => {
     page,
   }) => {
     await app.start();
-    const details = await openDetails(page, 'Git essencial');
-    await details.studyButton.click();
-    const study = new StudyScreen(page);
-    await study.question.waitFor();
+    const { details, study } = await startStudy(page, 'Git essencial');
     await study.answerCurrent('Fácil');
     await study.question.waitFor();
     await study.answerCurrent('Difícil');
@@ -258,10 +264,7 @@ describe('leaving a session', () => {
 
   test('NÃO in the close dialog returns to the same trov, mark and progress', async ({ app, page }) => {
     await app.start();
-    const details = await openDetails(page, 'Git essencial');
-    await details.studyButton.click();
-    const study = new StudyScreen(page);
-    await study.question.waitFor();
+    const { study } = await startStudy(page, 'Git essencial');
     await study.answerCurrent('Médio');
     await study.showAnswerButton.click();
     await study.answer.waitFor();
@@ -408,10 +411,7 @@ describe('motion', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await app.start();
-    const details = await openDetails(page, 'Primeiros passos');
-    await details.studyButton.click();
-    const study = new StudyScreen(page);
-    await study.question.waitFor();
+    const { study } = await startStudy(page, 'Primeiros passos');
     await page.waitForTimeout(400);
     const terminal = page.getByTestId('execution-terminal');
     const window = await terminal.boundingBox();
@@ -481,10 +481,7 @@ describe('focus', () => {
   }) => {
     const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? null);
     await app.start();
-    const details = await openDetails(page, 'Primeiros passos');
-    await details.studyButton.click();
-    const study = new StudyScreen(page);
-    await study.question.waitFor();
+    const { study } = await startStudy(page, 'Primeiros passos');
     // Not left on the loading title that the questions replaced.
     await expect.poll(focusedText).toBe('Primeiros passos');
     for (let i = 0; i < 7; i++) await study.answerCurrent('Fácil');
