@@ -76,19 +76,41 @@ function rawAssets(): Plugin {
 }
 
 /**
- * The app's script at low priority: index.html paints the splash by itself, and the script must not be
- * taken for what the first paint waits on (nor delay the logo).
+ * The entry script is requested only once index.html's splash logo is on screen, so the logo never shares the
+ * network or the main thread with the app's script; a hidden tab (which paints nothing) or a logo that does
+ * not come loads it at once. Offline, the service worker serves both at once, so the wait is one frame.
  */
-function lowPriorityEntryScript(): Plugin {
+function entryScriptAfterSplash(): Plugin {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
   return {
-    name: 'trov:low-priority-entry-script',
+    name: 'trov:entry-script-after-splash',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          '<script type="module" crossorigin',
-          '<script type="module" fetchpriority="low" crossorigin',
-        ),
+      handler(html) {
+        const found = tag.exec(html);
+        if (found === null) throw new Error('index.html: the entry script tag was not found');
+        const loader = `<script>
+      (() => {
+        let requested = false;
+        const load = () => {
+          if (requested) return;
+          requested = true;
+          const script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = ${JSON.stringify(found[1])};
+          document.head.appendChild(script);
+        };
+        const logo = document.querySelector('#splash img');
+        if (document.visibilityState !== 'visible' || logo === null) return load();
+        // After the frame that paints the decoded logo.
+        logo.decode().then(() => requestAnimationFrame(() => setTimeout(load, 0)), load);
+        setTimeout(load, 1000);
+      })();
+    </script>`;
+        // At the end of the body, where the splash it waits for is already parsed.
+        return html.replace(found[0], '').replace('</body>', `  ${loader}\n  </body>`);
+      },
     },
   };
 }
@@ -118,7 +140,7 @@ export default defineConfig({
   plugins: [
     react(),
     rawAssets(),
-    lowPriorityEntryScript(),
+    entryScriptAfterSplash(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
