@@ -248,18 +248,27 @@ describe('VersionServicesImpl', () => {
       expect(world.storedVersion).toBeNull();
     });
 
-    it('a failing write fails only once every started write has settled; the others stay', async () => {
+    it('a failing write fails only once every started write has settled; the others stay, the version does not', async () => {
       world.failing.add('putTrovs');
       await expect(services.updateDependenciesIfNeeded()).rejects.toThrow('putTrovs failed');
       expect(world.settled).toEqual(
-        expect.arrayContaining([
-          'putCollectionsWithCollectionTrovs',
-          'putResources',
-          'updateToLatestApplicationVersion',
-        ]),
+        expect.arrayContaining(['putCollectionsWithCollectionTrovs', 'putResources']),
       );
       expect(world.collections.has('c1')).toBe(true);
       expect(world.resources.has('r1')).toBe(true);
+      expect(world.storedVersion).toBeNull();
+    });
+
+    it('writes many trovs in several commits and the version only after the last of them', async () => {
+      world.failing.clear();
+      const ids = Array.from({ length: 150 }, (_, index) => `t${index}`);
+      world.builtInCollections = [builtInCollection('c1', ids)];
+      await services.updateDependenciesIfNeeded();
+      expect([...world.trovs.keys()].sort()).toEqual([...ids].sort());
+      const calls = writesMade();
+      expect(calls.filter((call) => call === 'putTrovs').length).toBeGreaterThan(1);
+      expect(calls.at(-1)).toBe('updateToLatestApplicationVersion');
+      expect(world.settled.at(-1)).toBe('updateToLatestApplicationVersion');
     });
   });
 });

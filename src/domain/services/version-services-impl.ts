@@ -8,6 +8,12 @@ import type { TrovRepository } from '@/domain/ports/trov-repository';
 import type { VersionRepository } from '@/domain/ports/version-repository';
 import type { VersionServices } from './version-services';
 
+/**
+ * Trovs per commit when merging the built-in content: a first start writes hundreds, and one commit of them
+ * all would hold the main thread for one long task. Each commit waits for the file, which lets input in.
+ */
+const trovsPerCommit = 64;
+
 export class VersionServicesImpl implements VersionServices {
   constructor(
     private readonly _versionRepository: VersionRepository,
@@ -32,10 +38,10 @@ export class VersionServicesImpl implements VersionServices {
       await Promise.all(collectionWrites);
       throw error;
     }
-    // Stored only after every other write has started, and awaited with them: a failed run keeps the
-    // old version, so the next start merges again.
-    const versionWrite = settle(this._versionRepository.updateToLatestApplicationVersion());
-    await settleAll([...collectionWrites, ...resourceWrites, versionWrite]);
+    // Stored only once every other write is in the file: a failed or cut run keeps the old version, so the
+    // next start merges again (the trovs go in several commits, so they cannot share the version's).
+    await settleAll([...collectionWrites, ...resourceWrites]);
+    await this._versionRepository.updateToLatestApplicationVersion();
   }
 
   private async _updateCollections(): Promise<Promise<Settlement>[]> {
@@ -105,10 +111,16 @@ export class VersionServicesImpl implements VersionServices {
     }
 
     const writes: Promise<Settlement>[] = [];
-    if (trovsToWrite.length > 0) writes.push(settle(this._trovRepository.putTrovs(trovsToWrite, true)));
+    if (trovsToWrite.length > 0) writes.push(settle(this._putTrovsInCommits(trovsToWrite)));
     if (idsToRemove.length > 0) writes.push(settle(this._trovRepository.removeTrovsByIds(idsToRemove)));
     writes.push(settle(this._collectionRepository.putCollectionsWithCollectionTrovs(collections)));
     return writes;
+  }
+
+  // A run cut between these commits keeps the old version, so the next start merges again.
+  private async _putTrovsInCommits(trovs: readonly Trov[]): Promise<void> {
+    for (let start = 0; start < trovs.length; start += trovsPerCommit)
+      await this._trovRepository.putTrovs(trovs.slice(start, start + trovsPerCommit), true);
   }
 
   private _compareSameMetadataContents(stored: Trov, builtIn: TrovCollectionMetadata): boolean {
