@@ -8,6 +8,7 @@ import { AppVMImpl } from '@/application/app/app-vm';
 import { crashReporting } from '@/application/app/crash-reporting-boot';
 import { SplashPage, StaticSplashRelease } from '@/application/pages/splash/splash-page';
 import { StorageProblem, StorageProblemPage } from '@/application/pages/splash/storage-problem-page';
+import { installBaseCss } from '@/application/theme/base-css';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { buildTimeAppInfo } from '@/platform/app-info';
 import { FetchAssetBundle } from '@/platform/asset-bundle/fetch-asset-bundle';
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
   const { rootErrorOptions } = await crashReporting;
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
+  installBaseCss(document);
   const root = createRoot(container, rootErrorOptions);
   render(root, <SplashPage />);
   await showStorage(root, await openBrowserStorage());

@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { containedButtonClass } from '@/application/theme/base-css';
 
 interface AppErrorBoundaryState {
   readonly failed: boolean;
@@ -40,9 +40,9 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
           O Trov encontrou um erro inesperado. Suas respostas salvas estão guardadas; recarregue para
           continuar.
         </p>
-        <Button variant="contained" onClick={() => window.location.reload()}>
+        <button type="button" className={containedButtonClass} onClick={() => window.location.reload()}>
           Recarregar
-        </Button>
+        </button>
       </main>
     );
   }

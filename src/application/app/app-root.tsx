@@ -1,13 +1,9 @@
-import CssBaseline from '@mui/material/CssBaseline';
-// The system's provider: the material one adds CSS-variables support this app's single theme never uses.
-import { ThemeProvider } from '@mui/system';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator-router-delegate';
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
 import { SplashPage } from '@/application/pages/splash/splash-page';
 import { StartupFailure, StartupFailurePage } from '@/application/pages/splash/startup-failure-page';
-import { useThemeController } from '@/application/theme/theme-controller';
 import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { storageFullCause } from '@/core/faults';
 import { reportUncaughtError } from '@/core/uncaught-errors';
@@ -61,15 +57,11 @@ function LoadedAppRoot(): ReactNode {
   const coordinator = useCoordinator();
   const [delegate] = useState(() => new CoordinatorRouterDelegate(coordinator));
   useEffect(() => () => delegate.dispose(), [delegate]);
-  const theme = useThemeController().currentThemeData();
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <AppErrorBoundary>
-        <CoordinatorRouter delegate={delegate} builders={pageBuilders} />
-        <SnackBarHost />
-        <UpdatePrompt />
-      </AppErrorBoundary>
-    </ThemeProvider>
+    <AppErrorBoundary>
+      <CoordinatorRouter delegate={delegate} builders={pageBuilders} />
+      <SnackBarHost />
+      <UpdatePrompt />
+    </AppErrorBoundary>
   );
 }

@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
 import { type ComponentType, type ReactNode, Suspense, use } from 'react';
+import { themeController } from '@/application/theme/theme-controller';
+import { withMaterialTheme } from '@/application/theme/with-material-theme';
 
 export interface LazyPage<P extends object> {
   /** The page: its code is fetched on first render, with the page background standing in meanwhile. */
@@ -10,7 +11,8 @@ export interface LazyPage<P extends object> {
 
 /** What a page shows while its code arrives: its background, so the page below does not show through. */
 function PageLoading(): ReactNode {
-  return <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />;
+  const background = themeController().state.neutralSwatch.css(900);
+  return <div style={{ position: 'absolute', inset: 0, backgroundColor: background }} />;
 }
 
 /**
@@ -22,7 +24,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
-    loading ??= load().then(
+    loading ??= withMaterialTheme(load).then(
       (component) => {
         loaded = component;
         return component;

@@ -1,8 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { type ArgbColor, argbToCss, type ColorSwatch } from './color-swatch';
-import { focusRingCss, innerFocusRing, outerFocusRing } from './focus-ring';
+import { innerFocusRing, outerFocusRing } from './focus-ring';
 import { pageColumnStyle, pageGutter } from './layout';
-import { robotoMonoFontFaces } from './roboto-mono-font-faces';
 import { muiVariantForTextStyle, robotoMonoFontFamily, textStyleNames, trovTextTheme } from './text-theme';
 
 export interface BuildThemeDataOptions {
@@ -36,10 +35,6 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
-// Motion follows the user's setting; near-zero durations keep transition events firing.
-const reducedMotion =
-  '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } ::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation: none !important; } }';
-
 /** The Material UI theme: palette from the swatches, the type scale, and the component defaults. */
 export function buildThemeData(options: BuildThemeDataOptions): Theme {
   const { neutralSwatch: neutral, primarySwatch: primary, secondarySwatch: secondary } = options;
@@ -69,9 +64,6 @@ export function buildThemeData(options: BuildThemeDataOptions): Theme {
     },
     typography: text,
     components: {
-      MuiCssBaseline: {
-        styleOverrides: `${robotoMonoFontFaces}\nbody { background-color: ${neutral.css(900)}; }\n${focusRingCss}\n${reducedMotion}`,
-      },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },

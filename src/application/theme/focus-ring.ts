@@ -21,8 +21,11 @@ export const innerFocusRing = { outline: ring, outlineOffset: `-${focusRingWidth
 /** `sx` for such a control: the theme's ring, moved inside. */
 export const insetFocusRingSx = { '&.Mui-focusVisible, &:focus-visible': innerFocusRing } as const;
 
-/** Global rules: every focusable element shows the ring, and scrolls into view with room for it. */
+/**
+ * Global rules: every focusable element shows the ring, and scrolls into view with room for it. Without
+ * specificity, so that a control's own outline rule (an inner ring, the UI library's reset) always wins.
+ */
 export const focusRingCss = `
-:focus-visible { outline: ${ring}; outline-offset: ${focusRingOffset}px; }
+:where(:focus-visible) { outline: ${ring}; outline-offset: ${focusRingOffset}px; }
 :where(a[href], button, summary, [tabindex]) { scroll-margin: ${focusRingWidth + focusRingOffset + 4}px; }
 `;

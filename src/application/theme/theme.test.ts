@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss } from './color-swatch';
 import { ImageKey, ImageKeyPath } from './image-assets';
+import { materialTheme } from './material-theme';
 import { Spacing } from './spacing';
 import { themeController } from './theme-controller';
 import { TrovTheme, trovThemeToString } from './trov-theme-data';
@@ -25,7 +26,7 @@ describe('classic theme', () => {
   });
 
   it('builds the toolkit theme from the swatches', () => {
-    const mui = themeController().currentThemeData();
+    const mui = materialTheme();
     expect(mui.palette.mode).toBe('dark');
     expect(mui.palette.primary.main).toBe('#49ab6c');
     expect(mui.palette.primary.light).toBe('#75f5a3');
@@ -35,7 +36,7 @@ describe('classic theme', () => {
     expect(mui.typography.h3.fontSize).toBe('3rem');
     expect(mui.typography.body1.fontWeight).toBe(300);
     expect(String(mui.typography.fontFamily)).toContain('RobotoMono');
-    expect(themeController().currentThemeData()).toBe(mui);
+    expect(materialTheme()).toBe(mui);
   });
 });
 

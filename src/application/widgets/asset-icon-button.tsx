@@ -1,5 +1,5 @@
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
+import { iconButtonClass, iconButtonEdgeClass } from '@/application/theme/base-css';
 import { AssetIcon } from './asset-icon';
 
 /** The theme's icon size. */
@@ -15,9 +15,10 @@ export interface AssetIconButtonProps {
 }
 
 export function AssetIconButton({ asset, onPressed, label, edge }: AssetIconButtonProps): ReactNode {
+  const className = edge === undefined ? iconButtonClass : `${iconButtonClass} ${iconButtonEdgeClass[edge]}`;
   return (
-    <IconButton aria-label={label} onClick={onPressed} edge={edge} sx={{ color: 'inherit' }}>
+    <button type="button" className={className} aria-label={label} onClick={onPressed}>
       <AssetIcon asset={asset} size={themeIconSize} />
-    </IconButton>
+    </button>
   );
 }

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { messageForException } from '@/application/constants/texts';
+import { withMaterialTheme } from '@/application/theme/with-material-theme';
 import type { BaseException } from '@/core/faults';
 
 export interface SnackBar {
@@ -22,7 +23,9 @@ interface SnackBarHostHandle {
 }
 
 /** Designates the mounted snack-bar host, if any. */
-const SnackBarView = lazy(async () => ({ default: (await import('./snack-bar-view')).SnackBarView }));
+const SnackBarView = lazy(async () => ({
+  default: await withMaterialTheme(async () => (await import('./snack-bar-view')).SnackBarView),
+}));
 
 export interface ScaffoldMessengerKey {
   current: SnackBarHostHandle | null;

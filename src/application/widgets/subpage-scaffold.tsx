@@ -1,10 +1,8 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
 import { AssetIconButton } from './asset-icon-button';
+import { TopAppBar, TopAppBarTitle } from './top-app-bar';
 
 export interface SubpageScaffoldProps {
   title: string;
@@ -18,19 +16,15 @@ export interface SubpageScaffoldProps {
 export function SubpageScaffold({ title, leading, backgroundColor, children }: SubpageScaffoldProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor }}>
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
-          <AssetIconButton
-            asset={leading.asset}
-            label={leading.label}
-            onPressed={leading.onPressed}
-            edge="start"
-          />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TopAppBar>
+        <AssetIconButton
+          asset={leading.asset}
+          label={leading.label}
+          onPressed={leading.onPressed}
+          edge="start"
+        />
+        <TopAppBarTitle>{title}</TopAppBarTitle>
+      </TopAppBar>
       <main
         style={{
           ...paddedPageColumnStyle,

@@ -1,16 +1,14 @@
-import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { HomeBottomTab, homeBottomTabs } from '@/application/coordinator/home-bottom-tab';
 import type { RoutesCoordinator } from '@/application/coordinator/routes-coordinator';
+import { bottomNavigationActionClass, bottomNavigationClass } from '@/application/theme/base-css';
 import { folderAsset, settingsAsset, trendingUpArrowAsset } from '@/application/theme/image-assets';
+import { MaterialTheme } from '@/application/theme/material-theme';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { ThemedBottomContainer } from '@/application/widgets/themed-containers';
+import { TopAppBar, TopAppBarTitle } from '@/application/widgets/top-app-bar';
 import { CollectionsPage } from '../collections/collections-page';
 import { progressPage } from '../lazy-pages';
 
@@ -36,19 +34,15 @@ const tabMetadata: Readonly<Record<HomeBottomTab, TabMetadata>> = {
 function HomeAppBar({ tab }: { tab: HomeBottomTab }): ReactNode {
   const coordinator = useCoordinator();
   return (
-    <AppBar>
-      <Toolbar sx={{ gap: 1 }}>
-        <Typography variant="h6" component="h1" sx={{ flex: '1 1 auto', minWidth: 0 }} noWrap>
-          {tabMetadata[tab].title}
-        </Typography>
-        <AssetIconButton
-          asset={settingsAsset}
-          label="Ajustes"
-          onPressed={() => coordinator.navigateToSettings()}
-          edge="end"
-        />
-      </Toolbar>
-    </AppBar>
+    <TopAppBar>
+      <TopAppBarTitle>{tabMetadata[tab].title}</TopAppBarTitle>
+      <AssetIconButton
+        asset={settingsAsset}
+        label="Ajustes"
+        onPressed={() => coordinator.navigateToSettings()}
+        edge="end"
+      />
+    </TopAppBar>
   );
 }
 
@@ -57,19 +51,21 @@ function HomeBottomAppBar({ tab }: { tab: HomeBottomTab }): ReactNode {
   return (
     <ThemedBottomContainer>
       <nav aria-label="Navegação principal">
-        <BottomNavigation value={homeBottomTabs.indexOf(tab)} showLabels>
-          {homeBottomTabs.map((member, index) => (
+        <div className={bottomNavigationClass}>
+          {homeBottomTabs.map((member) => (
             // A tap on the selected tab also navigates: the coordinator then trims to the home page.
-            <BottomNavigationAction
+            <button
               key={member}
-              value={index}
-              label={tabMetadata[member].title}
-              icon={<AssetIcon asset={tabMetadata[member].asset} />}
+              type="button"
+              className={bottomNavigationActionClass}
               aria-current={member === tab ? 'page' : undefined}
               onClick={() => tabMetadata[member].navigate(coordinator)}
-            />
+            >
+              <AssetIcon asset={tabMetadata[member].asset} />
+              <span>{tabMetadata[member].title}</span>
+            </button>
           ))}
-        </BottomNavigation>
+        </div>
       </nav>
     </ThemedBottomContainer>
   );
@@ -109,7 +105,9 @@ export function HomePage({ tab }: HomePageProps): ReactNode {
       <HomeAppBar tab={tab} />
       <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <TabPane visible={tab === HomeBottomTab.collections}>
-          <CollectionsPage />
+          <MaterialTheme>
+            <CollectionsPage />
+          </MaterialTheme>
         </TabPane>
         <TabPane visible={tab === HomeBottomTab.progress}>{progressBuilt && <progressPage.Page />}</TabPane>
       </main>

@@ -1,13 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { upper } from '@/application/constants/texts';
+import { containedButtonClass, textClass } from '@/application/theme/base-css';
 import { assetUrl, logoAsset } from '@/application/theme/image-assets';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
-import { themeController } from '@/application/theme/theme-controller';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 
 export const StorageProblem = {
@@ -73,14 +68,19 @@ function UseHere({ onUseHere }: { onUseHere: () => Promise<boolean> }): ReactNod
   };
   const status = step === 'idle' ? '' : useHereTexts[step];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', width: '100%', maxWidth: 480 }}>
-      <Button variant="contained" onClick={ask} disabled={step === 'asking' || step === 'releasing'}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%', maxWidth: 480 }}>
+      <button
+        type="button"
+        className={containedButtonClass}
+        onClick={ask}
+        disabled={step === 'asking' || step === 'releasing'}
+      >
         {upper(useHereTexts.button)}
-      </Button>
-      <Typography variant="body2" component="p" role="status" sx={{ margin: 0, minHeight: '3em' }}>
+      </button>
+      <p className={textClass('bodyText2')} role="status" style={{ minHeight: '3em' }}>
         {status}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -94,36 +94,31 @@ export interface StorageProblemPageProps {
 export function StorageProblemPage({ problem, onUseHere }: StorageProblemPageProps): ReactNode {
   const { title, body } = texts[problem];
   return (
-    <ThemeProvider theme={themeController().currentThemeData()}>
-      <CssBaseline enableColorScheme />
-      <Box
-        component="main"
-        sx={{
-          ...paddedPageColumnStyle,
-          minHeight: '100dvh',
-          paddingBlock: '24px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '16px',
-          textAlign: 'center',
-        }}
+    <main
+      style={{
+        ...paddedPageColumnStyle,
+        minHeight: '100dvh',
+        paddingBlock: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        textAlign: 'center',
+      }}
+    >
+      <img src={assetUrl(logoAsset)} alt="" style={{ width: 'min(40%, 160px)', height: 'auto' }} />
+      <h1 className={textClass('headline6')} style={{ marginTop: 8 }}>
+        {title}
+      </h1>
+      <p
+        className={textClass('bodyText2')}
+        role={problem === StorageProblem.inUse ? 'status' : 'alert'}
+        style={{ maxWidth: 480 }}
       >
-        <img src={assetUrl(logoAsset)} alt="" style={{ width: 'min(40%, 160px)', height: 'auto' }} />
-        <Typography variant="h6" component="h1" sx={{ marginTop: '8px' }}>
-          {title}
-        </Typography>
-        <Typography
-          variant="body2"
-          component="p"
-          role={problem === StorageProblem.inUse ? 'status' : 'alert'}
-          sx={{ maxWidth: 480, margin: 0 }}
-        >
-          {body}
-        </Typography>
-        {problem === StorageProblem.inUse && onUseHere !== undefined && <UseHere onUseHere={onUseHere} />}
-      </Box>
-    </ThemeProvider>
+        {body}
+      </p>
+      {problem === StorageProblem.inUse && onUseHere !== undefined && <UseHere onUseHere={onUseHere} />}
+    </main>
   );
 }

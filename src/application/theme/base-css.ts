@@ -1,0 +1,101 @@
+import { focusRingCss, innerFocusRing } from './focus-ring';
+import { pageColumnStyle, pageGutter } from './layout';
+import { robotoMonoFontFaces } from './roboto-mono-font-faces';
+import { type TextStyleName, textStyleCss, textStyleNames } from './text-theme';
+import { themeController } from './theme-controller';
+
+/**
+ * The app's own stylesheet: the baseline every page stands on (what Material UI's CssBaseline would give,
+ * with the theme's font, colours, focus ring and motion setting), and the classes of the first view's
+ * controls. The first view is plain elements with these classes, so the home paints without the UI
+ * library; the pages that use it load it with their own code.
+ */
+
+/** The class of each text style: `textClass('headline6')` is "trov-text-headline6". */
+export function textClass(name: TextStyleName): string {
+  return `trov-text-${name}`;
+}
+
+export const appBarClass = 'trov-app-bar';
+export const toolbarClass = 'trov-toolbar';
+export const iconButtonClass = 'trov-icon-button';
+export const iconButtonEdgeClass = { start: 'trov-icon-button-start', end: 'trov-icon-button-end' } as const;
+export const bottomNavigationClass = 'trov-bottom-navigation';
+export const bottomNavigationActionClass = 'trov-bottom-navigation-action';
+export const containedButtonClass = 'trov-contained-button';
+/** One line, cut with an ellipsis. */
+export const noWrapClass = 'trov-no-wrap';
+
+const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function declarations(style: Readonly<Record<string, string | number>>): string {
+  return Object.entries(style)
+    .map(
+      ([property, value]) => `${property.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}: ${value};`,
+    )
+    .join(' ');
+}
+
+function textCss(name: TextStyleName): string {
+  return `${declarations(textStyleCss(name))} letter-spacing: normal;`;
+}
+
+// Motion follows the user's setting; near-zero durations keep transition events firing.
+const reducedMotion =
+  '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } ::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation: none !important; } }';
+
+/** The whole stylesheet, from the current theme. */
+export function baseCss(): string {
+  const { neutralSwatch: neutral, primarySwatch: primary } = themeController().state;
+  const background = neutral.css(900);
+  // The same choices as the Material theme's: white items, unselected ones one shade lighter than nominal
+  // so that their labels keep a 4.5:1 contrast on neutral 800, and the darkest neutral on primary 500.
+  const unselectedBarItem = neutral.css(300);
+  const onPrimary = neutral.css(900);
+  const buttonReset =
+    'display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; margin: 0; border: 0; background-color: transparent; color: inherit; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent;';
+  return [
+    robotoMonoFontFaces,
+    'html { -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale; box-sizing: border-box; -webkit-text-size-adjust: 100%; color-scheme: dark; }',
+    '*, *::before, *::after { box-sizing: inherit; }',
+    'strong, b { font-weight: 700; }',
+    `body { margin: 0; ${textCss('bodyText1')} background-color: ${background}; }`,
+    '@media print { body { background-color: #fff; } }',
+    `body::backdrop { background-color: ${background}; }`,
+    focusRingCss,
+    reducedMotion,
+    ...textStyleNames.map((name) => `.${textClass(name)} { margin: 0; ${textCss(name)} }`),
+    `.${noWrapClass} { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }`,
+    // The page runs edge to edge (viewport-fit=cover): bars keep clear of notches and the home indicator.
+    `.${appBarClass} { display: flex; flex-direction: column; flex-shrink: 0; width: 100%; box-sizing: border-box; color: #ffffff; padding-top: env(safe-area-inset-top); padding-left: env(safe-area-inset-left); padding-right: env(safe-area-inset-right); }`,
+    // Content lines up with the page column, with the same gutter at every width.
+    `.${toolbarClass} { position: relative; display: flex; align-items: center; gap: 8px; min-height: 56px; ${declarations(pageColumnStyle)} padding-left: ${pageGutter}px; padding-right: ${pageGutter}px; }`,
+    `@media (min-width: 0px) and (orientation: landscape) { .${toolbarClass} { min-height: 48px; } }`,
+    `@media (min-width: 600px) { .${toolbarClass} { min-height: 64px; } }`,
+    // A 48 x 48 touch target around the 24 px icon.
+    `.${iconButtonClass} { ${buttonReset} flex: 0 0 auto; padding: 12px; border-radius: 50%; font-size: 1.5rem; color: #ffffff; transition: background-color 150ms ${standardEasing}; }`,
+    `@media (hover: hover) { .${iconButtonClass}:hover { background-color: rgba(255, 255, 255, 0.08); } }`,
+    `.${iconButtonClass}:active { background-color: rgba(255, 255, 255, 0.16); }`,
+    `.${iconButtonEdgeClass.start} { margin-left: -12px; }`,
+    `.${iconButtonEdgeClass.end} { margin-right: -12px; }`,
+    `.${bottomNavigationClass} { display: flex; justify-content: center; min-height: 56px; background-color: ${neutral.css(800)}; padding-bottom: env(safe-area-inset-bottom); padding-left: env(safe-area-inset-left); padding-right: env(safe-area-inset-right); }`,
+    `.${bottomNavigationActionClass} { ${buttonReset} flex: 1; flex-direction: column; min-width: 80px; max-width: 168px; padding: 0 12px; color: ${unselectedBarItem}; transition: color 250ms ${standardEasing}; }`,
+    `.${bottomNavigationActionClass}[aria-current="page"] { color: #ffffff; }`,
+    `.${bottomNavigationActionClass} > span:last-child { ${textCss('caption')} color: inherit; }`,
+    `.${bottomNavigationActionClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
+    `.${bottomNavigationActionClass}:focus-visible { ${declarations(innerFocusRing)} }`,
+    `.${containedButtonClass} { ${buttonReset} ${textCss('button')} width: 100%; min-width: 64px; min-height: 52px; padding: 6px 16px; border-radius: 4px; color: ${onPrimary}; background-color: ${primary.css(500)}; transition: background-color 250ms ${standardEasing}; }`,
+    `@media (hover: hover) { .${containedButtonClass}:hover { background-color: ${primary.css(400)}; } }`,
+    `.${containedButtonClass}:disabled { color: rgba(255, 255, 255, 0.3); background-color: rgba(255, 255, 255, 0.12); cursor: default; pointer-events: none; }`,
+  ].join('\n');
+}
+
+/** Puts the stylesheet in the document's head, once. */
+export function installBaseCss(document: Document): void {
+  const id = 'trov-base-css';
+  if (document.getElementById(id) !== null) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = baseCss();
+  document.head.append(style);
+}
