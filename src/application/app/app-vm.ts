@@ -8,6 +8,8 @@ import type { AppState } from './app-state';
 import { type Platform, type StartedApplication, startApplication } from './composition-root';
 
 const minimumSplashMillis = 500;
+/** The performance mark set when the loading, and with it the minimum splash time, starts. */
+const loadingStartedMark = 'trov:loading-started';
 /** After this long without being loaded, the start-up is taken as failed, so the splash never stays. */
 const startupTimeoutMillis = 20_000;
 
@@ -96,7 +98,9 @@ export class AppVMImpl extends StateNotifier<AppVMState> implements AppVM {
   }
 
   private async _load(assetBundle: AssetBundle): Promise<DocumentStore> {
-    // The minimum splash time runs alongside the work, not after it.
+    // The minimum splash time runs alongside the work, not after it. The mark lets a profile or a test
+    // measure the start-up against it.
+    globalThis.performance?.mark?.(loadingStartedMark);
     const splash = this._wait(this._minimumSplashMillis);
     const started = startApplication({ ...this._platform, assetBundle }, this._openDatabase);
     void this._wait(this._startupTimeoutMillis).then(() => {

@@ -45,7 +45,7 @@ const reducedMotion =
   '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } ::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation: none !important; } }';
 
 /** The whole stylesheet, from the current theme. */
-export function baseCss(): string {
+function baseCss(): string {
   const { neutralSwatch: neutral, primarySwatch: primary } = themeController().state;
   const background = neutral.css(900);
   // The same choices as the Material theme's: white items, unselected ones one shade lighter than nominal

@@ -60,10 +60,6 @@ export function themeController(): ThemeController {
   return controller;
 }
 
-export function useThemeController(): ThemeController {
-  return themeController();
-}
-
 /** The current theme data; the caller re-renders if it ever changes. */
 export function useTheme(): TrovThemeData {
   return useObservableState(themeController());
