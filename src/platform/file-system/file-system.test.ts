@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { constants, existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, readlink, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,6 +57,27 @@ describe.each([
     const { fs, root } = make();
     await expect(fs.readAll(joinPath(root, 'missing.db'))).rejects.toThrow(/ENOENT/);
     await expect(fs.writeNew(joinPath(root, 'no/such/dir/x.db'), bytes('x'))).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('durable appends on Node', () => {
+  // Nothing else shows an append that returns before its bytes are on storage, so look at the open file's
+  // flags: each write of an O_DSYNC handle returns only once its data is synchronised.
+  it.skipIf(!existsSync('/proc/self/fdinfo'))('go through a handle opened with O_DSYNC', async () => {
+    const fs = new NodeFileSystem();
+    const file = join(directory, 'synced.db');
+    await fs.append(file, bytes('one\n'));
+    const flags: number[] = [];
+    for (const fd of await readdir('/proc/self/fd')) {
+      const target = await readlink(`/proc/self/fd/${fd}`).catch(() => '');
+      if (target !== file) continue;
+      const info = await readFile(`/proc/self/fdinfo/${fd}`, 'utf8');
+      flags.push(Number.parseInt(/^flags:\s*([0-7]+)/m.exec(info)?.[1] ?? '0', 8));
+    }
+    await fs.close();
+    expect(flags).toHaveLength(1);
+    expect((flags[0] as number) & constants.O_DSYNC).toBe(constants.O_DSYNC);
+    expect((flags[0] as number) & constants.O_APPEND).toBe(constants.O_APPEND);
   });
 });
 

@@ -1,11 +1,22 @@
+import { constants } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as fs from 'node:fs/promises';
 import { allSettledOrThrow } from '@/core/settle';
 import { type FileSystem, parentPath, writingTo } from './file-system';
 
 /**
+ * Where the platform has O_DSYNC (not Windows), an append handle opened with it makes each write return only
+ * once its bytes, and the file length that reaches them, are on storage: what write + datasync does, in one
+ * call to the kernel instead of two.
+ */
+const SYNCED_APPEND =
+  constants.O_DSYNC === undefined
+    ? null
+    : constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_DSYNC;
+
+/**
  * The file-system port on fs/promises. Appends go through one open handle per file (opened on first use),
- * each followed by `datasync`, so an append resolves only once its bytes are durable.
+ * synchronised as above or followed by `datasync`, so an append resolves only once its bytes are durable.
  */
 export class NodeFileSystem implements FileSystem {
   private readonly _handles = new Map<string, FileHandle>();
@@ -50,11 +61,11 @@ export class NodeFileSystem implements FileSystem {
   private async _append(path: string, bytes: Uint8Array): Promise<void> {
     let handle = this._handles.get(path);
     if (!handle) {
-      handle = await fs.open(path, 'a');
+      handle = await fs.open(path, SYNCED_APPEND ?? 'a');
       this._handles.set(path, handle);
     }
     await writeFully(handle, bytes);
-    await handle.datasync();
+    if (SYNCED_APPEND === null) await handle.datasync();
   }
 
   private async _truncate(path: string, length: number): Promise<void> {
