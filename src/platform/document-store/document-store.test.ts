@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '@/core/json';
 import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import { MemoryFileSystem } from '../file-system/memory-file-system';
 import { DocumentStore } from './document-store';
@@ -344,17 +345,32 @@ describe('writing', () => {
   });
 
   it.each([
-    ['a list', [1]],
-    ['null', null],
-    ['a Date member', { at: new Date(0) }],
-    ['an infinite number', { n: Number.POSITIVE_INFINITY }],
-    ['an undefined member', { n: undefined }],
-  ])('refuses %s as a record and writes nothing', async (_name, value) => {
+    ['a list', [1], 'A record must be a JSON object, not a list'],
+    ['null', null, 'A record must be a JSON object, not null'],
+    ['a Date member', { at: new Date(0) }, 'value.at is a Date, not a JSON value'],
+    ['an infinite number', { n: Number.POSITIVE_INFINITY }, 'value.n is Infinity, which JSON cannot hold'],
+    ['an undefined member', { n: undefined }, 'value.n is undefined, not a JSON value'],
+    ['a deep NaN', { a: { b: [1, { c: Number.NaN }] } }, 'value.a.b[1].c is NaN, which JSON cannot hold'],
+  ])('refuses %s as a record, says where, and writes nothing', async (_name, value, message) => {
     const fs = new MemoryFileSystem();
     const store = await open(fs);
     const before = fs.text(PATH);
-    await expect(store.put('_main', 'k', value)).rejects.toThrow(TypeError);
+    await expect(store.put('_main', 'k', value)).rejects.toThrow(new TypeError(message));
     expect(fs.text(PATH)).toBe(before);
+  });
+
+  it('keeps a member named "__proto__" as a member and a hole in a list as what the file reads back', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await open(fs);
+    const value = JSON.parse('{"__proto__":{"polluted":true},"list":[1]}');
+    value.list[2] = 3;
+    await store.put('_main', 'k', value);
+    const stored = (await store.get('_main', 'k')) as JsonObject;
+    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+    expect(Object.keys(stored)).toEqual(['__proto__', 'list']);
+    expect(lines(fs).at(-1)).toBe('{"key":"k","value":{"__proto__":{"polluted":true},"list":[1,null,3]}}');
+    const reopened = await open(fs);
+    expect(JSON.stringify(await reopened.get('_main', 'k'))).toBe(JSON.stringify(stored));
   });
 
   it('keeps its own copy of a written value, and hands out values that cannot be changed', async () => {

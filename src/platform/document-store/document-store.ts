@@ -73,6 +73,7 @@ export function temporaryPathFor(path: string): string {
 }
 
 const EMPTY = new Uint8Array(0);
+const ENCODER = new TextEncoder();
 const ENCODE_BATCH_CHARS = 1 << 20;
 
 /**
@@ -425,7 +426,7 @@ export class DocumentStore implements CommittedStores {
     if (text === null) return;
     const { lines, obsolete } = text;
     this._checkWritable();
-    const bytes = new TextEncoder().encode(text.text);
+    const bytes = ENCODER.encode(text.text);
     try {
       await this._fs.append(this.path, bytes);
     } catch (error) {

@@ -16,12 +16,18 @@ const ESCAPE = '@';
 export function adoptRecord(value: unknown): JsonObject {
   if (!isPlainObject(value)) throw new TypeError(`A record must be a JSON object, not ${describe(value)}`);
   const flag = { escaped: false };
-  const copy = adopt(value, 'value', flag) as JsonObject;
+  let copy: JsonObject;
+  try {
+    copy = adopt(value, flag) as JsonObject;
+  } catch (error) {
+    if (error instanceof InvalidMember)
+      throw new TypeError(`value${error.path.join('')} is ${error.problem}`);
+    throw error;
+  }
   if (flag.escaped) escapedRecords.add(copy);
   return copy;
 }
 
-/** The record made of `base` with each top-level member of `update` replacing the member of that name. */
 export function mergeRecords(base: JsonObject | null, update: JsonObject): JsonObject {
   if (base === null) return update;
   const merged = Object.freeze({ ...base, ...update });
@@ -56,31 +62,66 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-function adopt(value: unknown, where: string, flag: { escaped: boolean }): JsonValue {
+/**
+ * A member `adopt` refuses. The path is gathered while the error travels up, so that the walk builds no
+ * path text for the values it accepts (copying is on the path of every write).
+ */
+class InvalidMember {
+  readonly path: string[] = [];
+  constructor(readonly problem: string) {}
+}
+
+function adopt(value: unknown, flag: { escaped: boolean }): JsonValue {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new TypeError(`${where} is ${value}, which JSON cannot hold`);
+      if (!Number.isFinite(value)) throw new InvalidMember(`${value}, which JSON cannot hold`);
       return value;
     case 'object': {
       if (value === null) return null;
       if (Array.isArray(value)) {
-        return Object.freeze(
-          value.map((element, i) => adopt(element, `${where}[${i}]`, flag)),
-        ) as JsonValue[];
+        const length = value.length;
+        const copy = new Array<JsonValue>(length);
+        let i = 0;
+        try {
+          // A hole stays a hole, as it is written (null) and read back.
+          for (; i < length; i++) if (i in value) copy[i] = adopt(value[i], flag);
+        } catch (error) {
+          if (error instanceof InvalidMember) error.path.unshift(`[${i}]`);
+          throw error;
+        }
+        return Object.freeze(copy) as JsonValue[];
       }
-      if (!isPlainObject(value)) throw new TypeError(`${where} is ${describe(value)}, not a JSON value`);
+      if (!isPlainObject(value)) throw new InvalidMember(`${describe(value)}, not a JSON value`);
       const keys = Object.keys(value);
       if (keys.length === 1 && keys[0]?.startsWith(ESCAPE)) flag.escaped = true;
-      // fromEntries defines members, so a member named "__proto__" stays an ordinary member.
-      return Object.freeze(
-        Object.fromEntries(keys.map((key) => [key, adopt(value[key], `${where}.${key}`, flag)])),
-      );
+      const copy: JsonObject = {};
+      let key = '';
+      try {
+        for (key of keys) {
+          const member = adopt(value[key], flag);
+          // Assigning "__proto__" would set the prototype; defining it keeps it an ordinary member.
+          if (key === '__proto__') {
+            Object.defineProperty(copy, key, {
+              value: member,
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          } else {
+            copy[key] = member;
+          }
+        }
+      } catch (error) {
+        if (error instanceof InvalidMember) error.path.unshift(`.${key}`);
+        throw error;
+      }
+      return Object.freeze(copy);
     }
     default:
-      throw new TypeError(`${where} is ${describe(value)}, not a JSON value`);
+      throw new InvalidMember(`${describe(value)}, not a JSON value`);
   }
 }
 
@@ -149,7 +190,7 @@ function deepFreeze(value: JsonValue): JsonValue {
 }
 
 function describe(value: unknown): string {
-  if (value === null) return 'null';
+  if (value === null || value === undefined) return String(value);
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
   return typeof value === 'number' ? String(value) : `a ${typeof value}`;
