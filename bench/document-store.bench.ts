@@ -131,7 +131,8 @@ async function benchPut(directory: string, records: number): Promise<void> {
     200,
     () => {
       next += 1;
-      return store.put('trovs', trov(next).uniqueId as string, trov(next));
+      const value = trov(next);
+      return store.put('trovs', value.uniqueId as string, value);
     },
     async () => {
       await handle.write(line);
@@ -148,12 +149,12 @@ async function benchChunk(directory: string): Promise<void> {
   await writeDatabase(path, 20_000);
   const store = await openStore(path);
   let round = 0;
+  const ids = Array.from({ length: 10 }, (_, i) => trov(i).uniqueId as string);
   // What recording a chunk writes: ten executions, ten trovs, the collection and the user.
   const chunk = () =>
     store.transaction((t) => {
       round += 1;
-      for (let i = 0; i < 10; i++) {
-        const id = trov(i).uniqueId as string;
+      for (const id of ids) {
         t.put('trov_executions', id, { trovUniqueId: id, difficulty: 'easy', executedAt: round, time: 1200 });
         t.put('trovs', id, {
           timeSpentInMillis: round,

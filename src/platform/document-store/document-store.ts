@@ -277,7 +277,9 @@ export class DocumentStore implements CommittedStores {
           const transaction = new Transaction(this);
           let result: T;
           try {
-            result = await action(transaction);
+            const returned = action(transaction);
+            // A synchronous action's result needs no extra turn of the microtask queue.
+            result = isPromiseLike(returned) ? await returned : returned;
           } catch (error) {
             transaction.close();
             reject(error);
@@ -392,8 +394,9 @@ export class DocumentStore implements CommittedStores {
     this._queue.push(entry);
     if (this._draining) return;
     this._draining = true;
-    // Starting on the next microtask lets writes issued together share one commit.
-    queueMicrotask(() => void this._drain());
+    // Starting on the next microtask lets writes issued together share one commit. A promise reaction
+    // rather than queueMicrotask, which on Node goes through async hooks at a cost of several microseconds.
+    void Promise.resolve().then(() => this._drain());
   }
 
   private async _drain(): Promise<void> {
@@ -653,6 +656,10 @@ async function restoreFromTemporary(fs: FileSystem, path: string, temporaryPath:
   // The database file is known to be missing here; the delete is the format's recovery step and may fail.
   await fs.delete(path).catch(() => undefined);
   await fs.rename(temporaryPath, path);
+}
+
+function isPromiseLike<T>(value: Promise<T> | T): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 function deliver<T>(sink: StreamSink<T>, value: T): void {

@@ -48,12 +48,19 @@ export function headerLine(header: JsonObject, remaining = 0): string {
   return `${text.slice(0, -1)}${text.length > 2 ? ',' : ''}"${GROUP_MEMBER}":${remaining}}\n`;
 }
 
+// A database has a handful of stores; each one's member text is made once.
+const storeParts = new Map<string, string>();
+
 /**
  * One record line; `value` null records a deletion. `remaining` > 0 marks it as a line of a transaction
  * with that many lines from this one on.
  */
 export function recordLine(store: string, key: string, value: JsonObject | null, remaining = 0): string {
-  const storePart = store === DEFAULT_STORE ? '' : `,"store":${JSON.stringify(store)}`;
+  let storePart = storeParts.get(store);
+  if (storePart === undefined) {
+    storePart = store === DEFAULT_STORE ? '' : `,"store":${JSON.stringify(store)}`;
+    storeParts.set(store, storePart);
+  }
   const groupPart = remaining === 0 ? '' : `,"${GROUP_MEMBER}":${remaining}`;
   if (value === null) return `{"key":${JSON.stringify(key)},"deleted":true${storePart}${groupPart}}\n`;
   return `{"key":${JSON.stringify(key)}${storePart},"value":${encodeRecordValue(value)}${groupPart}}\n`;
