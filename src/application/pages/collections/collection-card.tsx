@@ -23,9 +23,6 @@ export interface CollectionCardProps {
   headingLevel?: 2 | 3;
 }
 
-const cardLineColor = 0xffedebf6; // neutral 100
-const cardGradientColors = [0x33fa1bff, 0x33434dcb] as const;
-
 /**
  * A collection's name, tags and optional progress bar over the painted background. With `onTap`, the
  * name is a button whose hit area covers the whole card, so the card is one tap target while the
@@ -63,7 +60,7 @@ export function CollectionCard({
         scrollMarginBlock: '8px',
       }}
     >
-      <CollectionCardBackground lineColor={cardLineColor} gradientColors={cardGradientColors} />
+      <CollectionCardBackground />
       <div
         style={{
           position: 'relative',
