@@ -59,6 +59,45 @@ describe('home tabs', () => {
     await expectNoAxeViolations(page);
   });
 
+  test('the segments work from the keyboard: arrows, Home and End move the focus, Enter selects', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    const explore = app.home.segment('Explorar');
+    const review = app.home.segment('Revisar');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await explore.focus();
+    // One tab stop for the strip: the selected tab.
+    expect([await explore.getAttribute('tabindex'), await review.getAttribute('tabindex')]).toEqual([
+      '0',
+      '-1',
+    ]);
+    for (const [key, expected] of [
+      ['ArrowRight', 'Revisar'],
+      ['ArrowRight', 'Explorar'],
+      ['ArrowLeft', 'Revisar'],
+      ['Home', 'Explorar'],
+      ['End', 'Revisar'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(), key).toBe(expected);
+    }
+    // Moving the focus selects nothing; Enter does.
+    expect(await explore.getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    await page.getByText(reviewEmptyText).waitFor();
+    expect([await explore.getAttribute('aria-selected'), await review.getAttribute('aria-selected')]).toEqual(
+      ['false', 'true'],
+    );
+    const panel = page.getByRole('tabpanel', { name: 'Revisar' });
+    expect(await panel.getAttribute('id')).toBe(await review.getAttribute('aria-controls'));
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Space');
+    await expect.poll(() => explore.getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('heading', { name: 'Fundamentos' }).waitFor();
+  });
+
   test('a tab keeps its state while the other is shown', async ({ app, page }) => {
     await app.start();
     await app.home.segment('Revisar').click();

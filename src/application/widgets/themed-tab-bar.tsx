@@ -1,8 +1,10 @@
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { innerFocusRing } from '@/application/theme/focus-ring';
 import { pageColumnWidth } from '@/application/theme/layout';
-import { useTheme } from '@/application/theme/theme-controller';
+import { textStyleCss } from '@/application/theme/text-theme';
+import { themeController } from '@/application/theme/theme-controller';
+import { StaticStylesheet } from './static-stylesheet';
 
 interface ThemedTab {
   label: string;
@@ -22,37 +24,73 @@ export interface ThemedTabBarProps {
   label?: string;
 }
 
-/** Equal-width tabs over a 2 px base line, with a 4 px indicator under the selected one. */
+let stylesheet: string | undefined;
+
+/** The strip's rules, from the one theme; the tabs share a width, so the indicator needs no measuring. */
+function tabBarCss(): string {
+  if (stylesheet !== undefined) return stylesheet;
+  const { neutralSwatch, secondarySwatch } = themeController().state;
+  const text = textStyleCss('subtitle2');
+  stylesheet = `
+.trov-tab-bar { position: relative; display: flex; width: 100%; max-width: ${pageColumnWidth}px; margin-inline: auto; flex-shrink: 0; box-shadow: inset 0 -2px 0 ${neutralSwatch.css(700)}; }
+.trov-tab-bar .trov-tab { flex: 1 1 0; min-width: 0; min-height: 48px; padding: 8px 0; font-family: ${text.fontFamily}; font-size: ${text.fontSize}; font-weight: ${text.fontWeight}; line-height: ${text.lineHeight}; color: ${neutralSwatch.css(300)}; overflow: hidden; }
+.trov-tab-bar .trov-tab[aria-selected="true"] { color: ${secondarySwatch.css(400)}; }
+.trov-tab-bar .trov-tab.Mui-focusVisible { outline: ${innerFocusRing.outline}; outline-offset: ${innerFocusRing.outlineOffset}; z-index: 1; }
+.trov-tab-bar-indicator { position: absolute; bottom: 0; left: calc(var(--trov-tab-index) * 100% / var(--trov-tab-count)); width: calc(100% / var(--trov-tab-count)); height: 4px; background-color: ${secondarySwatch.css(400)}; transition: left 300ms cubic-bezier(0.4, 0, 0.2, 1); }
+`;
+  return stylesheet;
+}
+
+const keyMoves: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * Equal-width tabs over a 2 px base line, with a 4 px indicator under the selected one. The arrow keys,
+ * Home and End move the focus along the strip; Enter, Space or a tap select.
+ */
 export function ThemedTabBar({ value, onChange, tabs, label }: ThemedTabBarProps): ReactNode {
-  const theme = useTheme();
+  const list = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = keyMoves[event.key];
+    const buttons = list.current?.querySelectorAll<HTMLElement>('[role="tab"]');
+    if (move === undefined || buttons === undefined || buttons.length === 0) return;
+    const focused = [...buttons].indexOf(document.activeElement as HTMLElement);
+    event.preventDefault();
+    buttons[move(focused === -1 ? value : focused, buttons.length)]?.focus();
+  };
+
   return (
-    <Tabs
-      value={value}
-      onChange={(_, index: number) => {
-        if (index !== value) onChange(index);
-      }}
-      variant="fullWidth"
+    <div
+      ref={list}
+      role="tablist"
       aria-label={label}
-      sx={{
-        // The strip spans the page column, like the cards below it.
-        width: '100%',
-        maxWidth: pageColumnWidth,
-        marginInline: 'auto',
-        minHeight: 0,
-        flexShrink: 0,
-        boxShadow: `inset 0 -2px 0 ${theme.neutralSwatch.css(700)}`,
-      }}
-      slotProps={{ indicator: { style: { height: 4, backgroundColor: theme.secondarySwatch.css(400) } } }}
+      className="trov-tab-bar"
+      onKeyDown={onKeyDown}
+      style={{ '--trov-tab-index': value, '--trov-tab-count': tabs.length } as CSSProperties}
     >
-      {tabs.map((tab) => (
-        <Tab
+      <StaticStylesheet name="trov-tab-bar" css={tabBarCss()} />
+      {tabs.map((tab, index) => (
+        <ButtonBase
           key={tab.label}
-          label={tab.label}
+          role="tab"
+          className="trov-tab"
           id={tab.id}
+          aria-selected={index === value}
           aria-controls={tab.controls}
-          disableRipple={false}
-        />
+          tabIndex={index === value ? 0 : -1}
+          onClick={() => {
+            if (index !== value) onChange(index);
+          }}
+        >
+          {tab.label}
+        </ButtonBase>
       ))}
-    </Tabs>
+      <span aria-hidden="true" className="trov-tab-bar-indicator" />
+    </div>
   );
 }
