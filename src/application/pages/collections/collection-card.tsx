@@ -1,14 +1,11 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { upper } from '@/application/constants/texts';
-import { innerFocusRing } from '@/application/theme/focus-ring';
-import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
-import { useThemedBorderSide } from '@/application/theme/themed-border-side';
 import { AnimatableLinearProgress } from '@/application/widgets/animatable-linear-progress';
 import { easeInOutCubic } from '@/application/widgets/easing';
+import { StaticStylesheet } from '@/application/widgets/static-stylesheet';
 import { type Insets, insetsPadding, PrimaryTextTag } from '@/application/widgets/text-tag';
-import { CollectionCardBackground } from './collection-card-background';
+import { cardClass, collectionCardCss } from './collection-card-styles';
 
 export interface CollectionCardProps {
   name: string;
@@ -40,76 +37,35 @@ export function CollectionCard({
   headingLevel = 3,
 }: CollectionCardProps): ReactNode {
   const theme = useTheme();
-  const border = useThemedBorderSide();
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
+  let className: string = cardClass.root;
+  if (hasBorder) className += ` ${cardClass.bordered}`;
+  if (onTap) className += ` ${cardClass.tappable}`;
 
   return (
-    <Box
-      component="article"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        backgroundColor: theme.neutralSwatch.css(800),
-        border: hasBorder ? border.css : 'none',
-        borderRadius: hasBorder ? '4px' : 0,
-        cursor: onTap ? 'pointer' : undefined,
-        // The button covers the card, so the card shows its focus; drawn inside, since the list rows contain
-        // their paint, which would clip an outer ring.
-        '&:has(button:focus-visible)': innerFocusRing,
-        '& button:focus-visible': { outline: 'none' },
-        scrollMarginBlock: '8px',
-      }}
-    >
-      <CollectionCardBackground />
-      <div
-        style={{
-          position: 'relative',
-          padding: insetsPadding(insets),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 12,
-        }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
-          <Heading style={{ ...textStyleCss('headline6'), margin: 0, overflowWrap: 'anywhere' }}>
+    <article className={className}>
+      <StaticStylesheet name="trov-collection-card" css={collectionCardCss()} />
+      <div className={cardClass.content} style={{ padding: insetsPadding(insets) }}>
+        <div className={cardClass.head}>
+          <Heading className={cardClass.name}>
             {onTap ? (
-              <Box
-                component="button"
+              <button
                 type="button"
+                className={cardClass.button}
                 onClick={onTap}
                 // The browser brings only the title into view; the ring is the whole card's.
                 onFocus={(event) =>
                   event.currentTarget.closest('article')?.scrollIntoView({ block: 'nearest' })
                 }
-                sx={{
-                  all: 'unset',
-                  cursor: 'pointer',
-                  font: 'inherit',
-                  color: 'inherit',
-                  textAlign: 'start',
-                  // The hit area covers the whole card.
-                  '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
-                }}
               >
                 {name}
-              </Box>
+              </button>
             ) : (
               name
             )}
           </Heading>
           {tags.length > 0 && (
-            <ul
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: 0,
-                display: 'flex',
-                flexWrap: 'wrap',
-                alignItems: 'center',
-                gap: 4,
-              }}
-            >
+            <ul className={cardClass.tags}>
               {tags.map((tag) => (
                 <li key={tag}>
                   <PrimaryTextTag text={upper(tag)} />
@@ -119,8 +75,8 @@ export function CollectionCard({
           )}
         </div>
         {progressTitle !== undefined && progressValue !== undefined && (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
-            <span style={textStyleCss('caption')}>{progressTitle}</span>
+          <div className={cardClass.progress}>
+            <span className={cardClass.progressTitle}>{progressTitle}</span>
             <AnimatableLinearProgress
               value={progressValue}
               animationCurve={easeInOutCubic}
@@ -133,6 +89,6 @@ export function CollectionCard({
           </div>
         )}
       </div>
-    </Box>
+    </article>
   );
 }
