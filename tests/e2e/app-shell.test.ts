@@ -18,6 +18,23 @@ describe('first start', () => {
     await expectNoAxeViolations(page);
   });
 
+  test('no text on the home is smaller than 12 px', async ({ app, page }) => {
+    await app.start();
+    const small = await page.evaluate(() => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const node = walker.currentNode;
+        const text = node.textContent?.trim();
+        if (!text || !node.parentElement) continue;
+        const size = Number.parseFloat(getComputedStyle(node.parentElement).fontSize);
+        if (size < 12) found.push(`${text} (${size} px)`);
+      }
+      return found;
+    });
+    expect(small).toEqual([]);
+  });
+
   test('the splash stays up for at least 500 ms', async ({ app, page }) => {
     const started = Date.now();
     await app.open();

@@ -51,7 +51,8 @@ function TextTag({ text, backgroundColor, insets, textStyle }: TextTagProps): Re
   );
 }
 
-const tagInsets = insetsSymmetric({ vertical: 4, horizontal: 8 });
+// 18 px tall, with the 12 px type.
+const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
 
 function tagStyle(name: TextStyleName, color: string): CSSProperties {
   return { ...textStyleCss(name), color };
