@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator-router-delegate';
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
@@ -10,6 +10,7 @@ import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
 import { RegistryProvider, useObservableState } from '@/platform/registry';
 import { AppErrorBoundary } from './app-error-boundary';
+import type { AppState } from './app-state';
 import { type AppVM, StartupTimeoutError } from './app-vm';
 import { addLicenseRegistryUpdater } from './license-keys';
 import { pageBuilders } from './page-builders';
@@ -40,13 +41,28 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
     return (
       <StartupFailurePage failure={startupFailureOf(state.error)} onRetry={() => window.location.reload()} />
     );
-  if (state.kind !== 'loaded') return <SplashPage />;
+  const appState = state.kind === 'loaded' ? state.appState : state.prepared;
+  if (appState === null) return <SplashPage />;
+  const shown = state.kind === 'loaded';
   return (
-    <RegistryProvider overrides={appStateOverrides(state.appState)}>
+    <>
+      {!shown && <SplashPage />}
+      {/* Built behind the splash once the services are ready; shown, not built, when the splash time ends. */}
+      <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }} inert={!shown}>
+        <LoadedApp appState={appState} />
+      </div>
+    </>
+  );
+}
+
+/** The same services render the same tree: showing it after the splash re-renders nothing. */
+const LoadedApp = memo(function LoadedApp({ appState }: { appState: AppState }): ReactNode {
+  return (
+    <RegistryProvider overrides={appStateOverrides(appState)}>
       <LoadedAppRoot />
     </RegistryProvider>
   );
-}
+});
 
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupTimeoutError) return StartupFailure.tooSlow;

@@ -5,6 +5,7 @@ import { MemoryAssetBundle } from '@/platform/asset-bundle/memory-asset-bundle';
 import { SettableClock } from '@/platform/clock';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { type Entry, Registry } from '@/platform/registry';
+import { AppState } from './app-state';
 import { AppLoadedState, AppLoadingState, AppVMImpl, StartupTimeoutError } from './app-vm';
 import { composeApplication } from './composition-root';
 import {
@@ -67,13 +68,17 @@ describe('AppVMImpl', () => {
 
     const loading = vm.loadDependencies(assets());
     expect(waits).toEqual([500, 20_000]);
-    // Let the whole load finish; the splash still holds the state.
+    // Let the whole load finish; the splash still holds the state, which now carries the services.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(vm.state).toBeInstanceOf(AppLoadingState);
+    const prepared = vm.state;
+    if (!(prepared instanceof AppLoadingState)) throw new Error('not loading any more');
+    expect(prepared.prepared).toBeInstanceOf(AppState);
     splash.resolve();
     await loading;
     expect(vm.state).toBeInstanceOf(AppLoadedState);
-    expect(states).toEqual(['loaded']);
+    // The app built behind the splash is the one shown.
+    expect((vm.state as AppLoadedState).appState).toBe(prepared.prepared);
+    expect(states).toEqual(['loading', 'loaded']);
   });
 
   it('opens the database only once, whether called again during or after loading', async () => {

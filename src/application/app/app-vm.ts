@@ -13,8 +13,13 @@ const loadingStartedMark = 'trov:loading-started';
 /** After this long without being loaded, the start-up is taken as failed, so the splash never stays. */
 const startupTimeoutMillis = 20_000;
 
+/**
+ * Loading. Once the work is done but not yet the minimum splash time, `prepared` holds the services: the
+ * app can be built behind the splash, so that it only has to be shown when the time is over.
+ */
 export class AppLoadingState {
   readonly kind = 'loading';
+  constructor(readonly prepared: AppState | null = null) {}
 }
 
 export class AppLoadedState {
@@ -109,6 +114,12 @@ export class AppVMImpl extends StateNotifier<AppVMState> implements AppVM {
       this.state = new AppErrorState(error);
       reportUncaughtError(error);
     });
+    void started.then(
+      ({ composition }) => {
+        if (this.state.kind === 'loading') this.state = new AppLoadingState(composition.appState);
+      },
+      () => {},
+    );
     try {
       const [, { composition, database }] = await allSettledOrThrow<[unknown, StartedApplication]>([
         splash,
