@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, memo, type ReactNode, startTransition, useContext, useEffect, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator-router-delegate';
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
@@ -36,12 +36,18 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
     return addLicenseRegistryUpdater(bundle);
   }, [vm, bundle]);
   const state = useObservableState(vm);
+  const prepared = state.kind === 'loading' ? state.prepared : null;
+  const [built, setBuilt] = useState<AppState | null>(null);
+  useEffect(() => {
+    // A transition is rendered in slices between which the page takes input, and the splash hides it.
+    if (prepared !== null) startTransition(() => setBuilt(prepared));
+  }, [prepared]);
   // Running the start-up again from a fresh page: nothing of the failed one (an open file) stands in the way.
   if (state.kind === 'error')
     return (
       <StartupFailurePage failure={startupFailureOf(state.error)} onRetry={() => window.location.reload()} />
     );
-  const appState = state.kind === 'loaded' ? state.appState : state.prepared;
+  const appState = state.kind === 'loaded' ? state.appState : built;
   if (appState === null) return <SplashPage />;
   const shown = state.kind === 'loaded';
   return (

@@ -8,8 +8,12 @@ export class DetailsScreen {
     return this.page.getByRole('heading', { level: 1, name: 'Detalhes' });
   }
 
+  /** In the page's own bar: while a page slides over or off it, both pages' bars are on screen. */
   get closeButton(): Locator {
-    return this.page.getByRole('button', { name: 'Fechar', exact: true });
+    return this.page
+      .getByRole('banner')
+      .filter({ has: this.title })
+      .getByRole('button', { name: 'Fechar', exact: true });
   }
 
   get studyButton(): Locator {
@@ -64,8 +68,12 @@ export class StudyScreen {
     return this.page.getByRole('button', { name, exact: true });
   }
 
+  /** In the page's own bar: while it slides over the details page, both pages' bars are on screen. */
   get closeButton(): Locator {
-    return this.page.getByRole('button', { name: 'Fechar', exact: true });
+    return this.page
+      .getByRole('banner')
+      .filter({ has: this.completionBar })
+      .getByRole('button', { name: 'Fechar', exact: true });
   }
 
   get completionBar(): Locator {
