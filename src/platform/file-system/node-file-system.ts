@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as fs from 'node:fs/promises';
 import { allSettledOrThrow } from '@/core/settle';
-import { type FileSystem, parentPath, writingTo } from './file-system';
+import { type FileSystem, parentPath, storageFault, writingTo } from './file-system';
 
 /**
  * Where the platform has O_DSYNC (not Windows), an append handle opened with it makes each write return only
@@ -39,8 +39,19 @@ export class NodeFileSystem implements FileSystem {
     return writingTo('write', path, () => this._writeNew(path, bytes));
   }
 
-  append(path: string, bytes: Uint8Array): Promise<void> {
-    return writingTo('append to', path, () => this._append(path, bytes));
+  // One async step from the caller to the write, with no wrapper around it: every commit waits on this.
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      const handle = this._handles.get(path) ?? (await this._openForAppend(path));
+      let offset = 0;
+      while (offset < bytes.length) {
+        const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset, null);
+        offset += bytesWritten;
+      }
+      if (SYNCED_APPEND === null) await handle.datasync();
+    } catch (error) {
+      throw storageFault(error, 'append to', path);
+    }
   }
 
   truncate(path: string, length: number): Promise<void> {
@@ -58,14 +69,10 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  private async _append(path: string, bytes: Uint8Array): Promise<void> {
-    let handle = this._handles.get(path);
-    if (!handle) {
-      handle = await fs.open(path, SYNCED_APPEND ?? 'a');
-      this._handles.set(path, handle);
-    }
-    await writeFully(handle, bytes);
-    if (SYNCED_APPEND === null) await handle.datasync();
+  private async _openForAppend(path: string): Promise<FileHandle> {
+    const handle = await fs.open(path, SYNCED_APPEND ?? 'a');
+    this._handles.set(path, handle);
+    return handle;
   }
 
   private async _truncate(path: string, length: number): Promise<void> {
