@@ -23,6 +23,10 @@ export const iconButtonEdgeClass = { start: 'trov-icon-button-start', end: 'trov
 export const bottomNavigationClass = 'trov-bottom-navigation';
 export const bottomNavigationActionClass = 'trov-bottom-navigation-action';
 export const containedButtonClass = 'trov-contained-button';
+/** A button with no look of its own: no border, background, margin or padding; its text as around it. */
+export const plainButtonClass = 'trov-plain-button';
+/** The indeterminate loading circle of `LoadingCircle`. */
+export const loadingCircleClass = 'trov-loading-circle';
 /** One line, cut with an ellipsis. */
 export const noWrapClass = 'trov-no-wrap';
 
@@ -46,14 +50,18 @@ const reducedMotion =
 
 /** The whole stylesheet, from the current theme. */
 function baseCss(): string {
-  const { neutralSwatch: neutral, primarySwatch: primary } = themeController().state;
+  const {
+    neutralSwatch: neutral,
+    primarySwatch: primary,
+    secondarySwatch: secondary,
+  } = themeController().state;
   const background = neutral.css(900);
   // The same choices as the Material theme's: white items, unselected ones one shade lighter than nominal
   // so that their labels keep a 4.5:1 contrast on neutral 800, and the darkest neutral on primary 500.
   const unselectedBarItem = neutral.css(300);
   const onPrimary = neutral.css(900);
   const buttonReset =
-    'display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; margin: 0; border: 0; background-color: transparent; color: inherit; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent;';
+    'display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; margin: 0; padding: 0; border: 0; border-radius: 0; background-color: transparent; color: inherit; font: inherit; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent;';
   return [
     robotoMonoFontFaces,
     'html { -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale; box-sizing: border-box; -webkit-text-size-adjust: 100%; color-scheme: dark; }',
@@ -84,6 +92,13 @@ function baseCss(): string {
     `.${bottomNavigationActionClass} > span:last-child { ${textCss('caption')} color: inherit; }`,
     `.${bottomNavigationActionClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
     `.${bottomNavigationActionClass}:focus-visible { ${declarations(innerFocusRing)} }`,
+    `.${plainButtonClass} { ${buttonReset} }`,
+    `.${plainButtonClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
+    // As the UI library's indeterminate circle: 40 px, turning while its arc grows and shrinks.
+    `.${loadingCircleClass} { display: inline-block; width: 40px; height: 40px; color: ${secondary.css(500)}; animation: trov-loading-turn 1.4s linear infinite; }`,
+    `.${loadingCircleClass} circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: trov-loading-arc 1.4s ease-in-out infinite; }`,
+    '@keyframes trov-loading-turn { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }',
+    '@keyframes trov-loading-arc { 0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; } 50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; } 100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; } }',
     `.${containedButtonClass} { ${buttonReset} ${textCss('button')} width: 100%; min-width: 64px; min-height: 52px; padding: 6px 16px; border-radius: 4px; color: ${onPrimary}; background-color: ${primary.css(500)}; transition: background-color 250ms ${standardEasing}; }`,
     `@media (hover: hover) { .${containedButtonClass}:hover { background-color: ${primary.css(400)}; } }`,
     `.${containedButtonClass}:disabled { color: rgba(255, 255, 255, 0.3); background-color: rgba(255, 255, 255, 0.12); cursor: default; pointer-events: none; }`,

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { plainButtonClass } from '@/application/theme/base-css';
 import { innerFocusRing } from '@/application/theme/focus-ring';
 import { pageColumnWidth } from '@/application/theme/layout';
 import { textStyleCss } from '@/application/theme/text-theme';
@@ -35,7 +35,7 @@ function tabBarCss(): string {
 .trov-tab-bar { position: relative; display: flex; width: 100%; max-width: ${pageColumnWidth}px; margin-inline: auto; flex-shrink: 0; box-shadow: inset 0 -2px 0 ${neutralSwatch.css(700)}; }
 .trov-tab-bar .trov-tab { flex: 1 1 0; min-width: 0; min-height: 48px; padding: 8px 0; font-family: ${text.fontFamily}; font-size: ${text.fontSize}; font-weight: ${text.fontWeight}; line-height: ${text.lineHeight}; color: ${neutralSwatch.css(300)}; overflow: hidden; }
 .trov-tab-bar .trov-tab[aria-selected="true"] { color: ${secondarySwatch.css(400)}; }
-.trov-tab-bar .trov-tab.Mui-focusVisible { outline: ${innerFocusRing.outline}; outline-offset: ${innerFocusRing.outlineOffset}; z-index: 1; }
+.trov-tab-bar .trov-tab:focus-visible { outline: ${innerFocusRing.outline}; outline-offset: ${innerFocusRing.outlineOffset}; z-index: 1; }
 .trov-tab-bar-indicator { position: absolute; bottom: 0; left: calc(var(--trov-tab-index) * 100% / var(--trov-tab-count)); width: calc(100% / var(--trov-tab-count)); height: 4px; background-color: ${secondarySwatch.css(400)}; transition: left 300ms cubic-bezier(0.4, 0, 0.2, 1); }
 `;
   return stylesheet;
@@ -75,10 +75,11 @@ export function ThemedTabBar({ value, onChange, tabs, label }: ThemedTabBarProps
     >
       <StaticStylesheet name="trov-tab-bar" css={tabBarCss()} />
       {tabs.map((tab, index) => (
-        <ButtonBase
+        <button
           key={tab.label}
+          type="button"
           role="tab"
-          className="trov-tab"
+          className={`${plainButtonClass} trov-tab`}
           id={tab.id}
           aria-selected={index === value}
           aria-controls={tab.controls}
@@ -88,7 +89,7 @@ export function ThemedTabBar({ value, onChange, tabs, label }: ThemedTabBarProps
           }}
         >
           {tab.label}
-        </ButtonBase>
+        </button>
       ))}
       <span aria-hidden="true" className="trov-tab-bar-indicator" />
     </div>

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useId, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
@@ -15,6 +14,7 @@ import {
   LoadedCollectionsState,
 } from '@/application/view-models/collections-state';
 import { collectionsVM } from '@/application/view-models/collections-vm-provider';
+import { LoadingCircle } from '@/application/widgets/loading-circle';
 import { plainListStyle } from '@/application/widgets/subpage-scaffold';
 import { insetsAll } from '@/application/widgets/text-tag';
 import { ThemedTabBar } from '@/application/widgets/themed-tab-bar';
@@ -117,7 +117,7 @@ function CollectionsContents(): ReactNode {
   if (!(state instanceof LoadedCollectionsState)) {
     return (
       <Centered>
-        <CircularProgress aria-label="Carregando coleções" color="secondary" />
+        <LoadingCircle label="Carregando coleções" />
       </Centered>
     );
   }

@@ -4,7 +4,6 @@ import { HomeBottomTab, homeBottomTabs } from '@/application/coordinator/home-bo
 import type { RoutesCoordinator } from '@/application/coordinator/routes-coordinator';
 import { bottomNavigationActionClass, bottomNavigationClass } from '@/application/theme/base-css';
 import { folderAsset, settingsAsset, trendingUpArrowAsset } from '@/application/theme/image-assets';
-import { MaterialTheme } from '@/application/theme/material-theme';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { ThemedBottomContainer } from '@/application/widgets/themed-containers';
@@ -105,9 +104,7 @@ export function HomePage({ tab }: HomePageProps): ReactNode {
       <HomeAppBar tab={tab} />
       <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <TabPane visible={tab === HomeBottomTab.collections}>
-          <MaterialTheme>
-            <CollectionsPage />
-          </MaterialTheme>
+          <CollectionsPage />
         </TabPane>
         <TabPane visible={tab === HomeBottomTab.progress}>{progressBuilt && <progressPage.Page />}</TabPane>
       </main>
