@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { type TextStyleName, textStyleCss } from '@/application/theme/text-theme';
-import { useTheme } from '@/application/theme/theme-controller';
+import type { ReactNode } from 'react';
+import { textStyleCss } from '@/application/theme/text-theme';
+import { themeController } from '@/application/theme/theme-controller';
+import { StaticStylesheet } from './static-stylesheet';
 
 export interface Insets {
   top: number;
@@ -27,58 +28,39 @@ export function insetsPadding(insets: Insets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
 
-interface TextTagProps {
-  text: string;
-  backgroundColor: string;
-  insets: Insets;
-  textStyle: CSSProperties;
+// 18 px tall, with the 12 px type.
+const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
+
+let stylesheet: string | undefined;
+
+/** The tags' rules, built once from the one theme: a page may show dozens of tags. */
+function textTagCss(): string {
+  if (stylesheet !== undefined) return stylesheet;
+  const { neutralSwatch, primarySwatch } = themeController().state;
+  const text = textStyleCss('overline');
+  stylesheet = `
+.trov-text-tag { display: inline-block; padding: ${insetsPadding(tagInsets)}; border-radius: 2px; white-space: nowrap; font-family: ${text.fontFamily}; font-size: ${text.fontSize}; font-weight: ${text.fontWeight}; line-height: ${text.lineHeight}; }
+/* On primary 600 the darkest neutral keeps a 4.5:1 contrast. */
+.trov-text-tag--primary { background-color: ${primarySwatch.css(600)}; color: ${neutralSwatch.css(900)}; }
+.trov-text-tag--neutral { background-color: ${neutralSwatch.css(800)}; color: #ffffff; }
+`;
+  return stylesheet;
 }
 
-function TextTag({ text, backgroundColor, insets, textStyle }: TextTagProps): ReactNode {
+function TextTag({ text, kind }: { text: string; kind: 'primary' | 'neutral' }): ReactNode {
   return (
-    <span
-      style={{
-        ...textStyle,
-        display: 'inline-block',
-        backgroundColor,
-        padding: insetsPadding(insets),
-        borderRadius: 2,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={`trov-text-tag trov-text-tag--${kind}`}>
+      <StaticStylesheet name="trov-text-tag" css={textTagCss()} />
       {text}
     </span>
   );
 }
 
-// 18 px tall, with the 12 px type.
-const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
-
-function tagStyle(name: TextStyleName, color: string): CSSProperties {
-  return { ...textStyleCss(name), color };
-}
-
-/** A tag on primary 600; its text is the darkest neutral, which keeps 4.5:1 contrast on that green. */
+/** A tag on primary 600 in the darkest neutral. */
 export function PrimaryTextTag({ text }: { text: string }): ReactNode {
-  const theme = useTheme();
-  return (
-    <TextTag
-      text={text}
-      backgroundColor={theme.primarySwatch.css(600)}
-      insets={tagInsets}
-      textStyle={tagStyle('overline', theme.neutralSwatch.css(900))}
-    />
-  );
+  return <TextTag text={text} kind="primary" />;
 }
 
 export function NeutralTextTag({ text }: { text: string }): ReactNode {
-  const theme = useTheme();
-  return (
-    <TextTag
-      text={text}
-      backgroundColor={theme.neutralSwatch.css(800)}
-      insets={tagInsets}
-      textStyle={tagStyle('overline', '#ffffff')}
-    />
-  );
+  return <TextTag text={text} kind="neutral" />;
 }

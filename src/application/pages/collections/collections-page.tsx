@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useDeferredValue, useId, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
@@ -68,7 +68,6 @@ function CollectionsSection({ section, index }: { section: Section; index: numbe
       )}
       <ul style={plainListStyle(Spacing.small)}>
         {section.items.map((item) => (
-          // Rows off screen are laid out and painted only when they come into view.
           <li key={item.id}>
             {buildHeroCollectionCardFromItem(item, cardInsets, {
               onTap: () => coordinator.navigateToCollectionDetails(item.id),
@@ -80,7 +79,22 @@ function CollectionsSection({ section, index }: { section: Section; index: numbe
   );
 }
 
+/** The shortest a card gets (a one-line name and one row of tags), with the gap under it. */
+const minCardStride = 100;
+
+/** The entries of the cards that can show on the first screen, with their category headers. */
+function firstScreenful(items: readonly ItemMetadata[]): readonly ItemMetadata[] {
+  const cards = Math.ceil(window.innerHeight / minCardStride);
+  let seen = 0;
+  const end = items.findIndex((entry) => entry instanceof CollectionItem && ++seen > cards);
+  return end === -1 ? items : items.slice(0, end);
+}
+
 function CollectionsListView({ items }: { items: readonly ItemMetadata[] }): ReactNode {
+  // The first screen's cards are painted first; the rest render after it, in the background and in slices,
+  // so that no single task renders the whole list.
+  const [firstItems] = useState(() => firstScreenful(items));
+  const shown = useDeferredValue(items, firstItems);
   return (
     <div
       style={{
@@ -88,7 +102,7 @@ function CollectionsListView({ items }: { items: readonly ItemMetadata[] }): Rea
         paddingBottom: Spacing.large,
       }}
     >
-      {sectionsOf(items).map((section, index) => (
+      {sectionsOf(shown).map((section, index) => (
         <CollectionsSection key={section.name} section={section} index={index} />
       ))}
     </div>
