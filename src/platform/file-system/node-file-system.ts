@@ -5,14 +5,15 @@ import { allSettledOrThrow } from '@/core/settle';
 import { type FileSystem, parentPath, storageFault, writingTo } from './file-system';
 
 /**
- * Where the platform has O_DSYNC (not Windows), an append handle opened with it makes each write return only
- * once its bytes, and the file length that reaches them, are on storage: what write + datasync does, in one
- * call to the kernel instead of two.
+ * On Linux an append handle opened with O_DSYNC makes each write return only once its bytes, and the file
+ * length that reaches them, are on storage: what write + fdatasync does (the kernel runs the same sync), in
+ * one call instead of two. Elsewhere the datasync stays: on macOS it is a full flush (F_FULLFSYNC), which
+ * O_DSYNC is not, and Windows has no O_DSYNC.
  */
 const SYNCED_APPEND =
-  constants.O_DSYNC === undefined
-    ? null
-    : constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_DSYNC;
+  process.platform === 'linux' && constants.O_DSYNC !== undefined
+    ? constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_DSYNC
+    : null;
 
 /**
  * The file-system port on fs/promises. Appends go through one open handle per file (opened on first use),
