@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import { mkdtemp, open as openFile, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -174,9 +175,21 @@ async function benchChunk(directory: string): Promise<void> {
     await handle.write(bytes);
     await handle.datasync();
   });
-  await store.close();
   await handle.close();
   report(`chunk transaction (22 records, ${(bytes.length / 1024).toFixed(1)} KiB raw)`, ours, floor);
+  // The store appends through an O_DSYNC handle on Linux; against that single synchronised write by hand,
+  // what is left is the store's own work.
+  if (process.platform === 'linux') {
+    const { O_APPEND, O_CREAT, O_DSYNC, O_WRONLY } = constants;
+    const synced = await openFile(
+      join(directory, 'chunk-dsync.log'),
+      O_WRONLY | O_APPEND | O_CREAT | O_DSYNC,
+    );
+    const [again, dsyncFloor] = await interleavedMedians(100, chunk, () => synced.write(bytes));
+    await synced.close();
+    report('chunk transaction vs the same bytes in one O_DSYNC write', again, dsyncFloor);
+  }
+  await store.close();
 }
 
 async function benchConcurrent(directory: string): Promise<void> {
