@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { themeController } from '@/application/theme/theme-controller';
+import type { TrovThemeData } from '@/application/theme/trov-theme-data';
 
 /**
  * Rules that depend on nothing but the theme, put in the document's head once however many components
@@ -10,4 +12,13 @@ export function StaticStylesheet({ name, css }: { name: string; css: string }): 
       {css}
     </style>
   );
+}
+
+/** Rules built from the one theme on first use, and kept: the theme never changes. */
+export function themedCss(build: (theme: TrovThemeData) => string): () => string {
+  let css: string | undefined;
+  return () => {
+    css ??= build(themeController().state);
+    return css;
+  };
 }

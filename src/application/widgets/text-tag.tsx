@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { textStyleCss } from '@/application/theme/text-theme';
-import { themeController } from '@/application/theme/theme-controller';
-import { StaticStylesheet } from './static-stylesheet';
+import { StaticStylesheet, themedCss } from './static-stylesheet';
 
 export interface Insets {
   top: number;
@@ -31,21 +30,16 @@ export function insetsPadding(insets: Insets): string {
 // 18 px tall, with the 12 px type.
 const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
 
-let stylesheet: string | undefined;
-
-/** The tags' rules, built once from the one theme: a page may show dozens of tags. */
-function textTagCss(): string {
-  if (stylesheet !== undefined) return stylesheet;
-  const { neutralSwatch, primarySwatch } = themeController().state;
+/** The tags' rules: a page may show dozens of tags. */
+const textTagCss = themedCss(({ neutralSwatch, primarySwatch }) => {
   const text = textStyleCss('overline');
-  stylesheet = `
+  return `
 .trov-text-tag { display: inline-block; padding: ${insetsPadding(tagInsets)}; border-radius: 2px; white-space: nowrap; font-family: ${text.fontFamily}; font-size: ${text.fontSize}; font-weight: ${text.fontWeight}; line-height: ${text.lineHeight}; }
 /* On primary 600 the darkest neutral keeps a 4.5:1 contrast. */
 .trov-text-tag--primary { background-color: ${primarySwatch.css(600)}; color: ${neutralSwatch.css(900)}; }
 .trov-text-tag--neutral { background-color: ${neutralSwatch.css(800)}; color: #ffffff; }
 `;
-  return stylesheet;
-}
+});
 
 function TextTag({ text, kind }: { text: string; kind: 'primary' | 'neutral' }): ReactNode {
   return (

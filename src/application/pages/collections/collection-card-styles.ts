@@ -1,6 +1,6 @@
 import { innerFocusRing } from '@/application/theme/focus-ring';
 import { textStyleCss } from '@/application/theme/text-theme';
-import { themeController } from '@/application/theme/theme-controller';
+import { themedCss } from '@/application/widgets/static-stylesheet';
 
 /** Class names of the card's parts; their rules are `collectionCardCss()`. */
 export const cardClass = {
@@ -41,17 +41,13 @@ function linesImage(): string {
  */
 const glow = 'radial-gradient(circle farthest-side, rgb(52 0 72 / 0.021), rgb(52 0 72 / 0.0185))';
 
-let stylesheet: string | undefined;
-
-/** The card's rules, built once from the one theme. */
-export function collectionCardCss(): string {
-  if (stylesheet !== undefined) return stylesheet;
-  const { neutralSwatch } = themeController().state;
+/** The card's rules. */
+export const collectionCardCss = themedCss(({ neutralSwatch }) => {
   const name = textStyleCss('headline6');
   const caption = textStyleCss('caption');
   const font = (s: ReturnType<typeof textStyleCss>) =>
     `font-family: ${s.fontFamily}; font-size: ${s.fontSize}; font-weight: ${s.fontWeight}; line-height: ${s.lineHeight}; color: ${s.color};`;
-  stylesheet = `
+  return `
 .${cardClass.root} { position: relative; overflow: hidden; background-color: ${neutralSwatch.css(800)}; background-image: ${linesImage()}, ${glow}; background-size: 100% 100%; scroll-margin-block: 8px; }
 .${cardClass.bordered} { border: 2px solid ${neutralSwatch.css(700)}; border-radius: 4px; }
 .${cardClass.tappable} { cursor: pointer; }
@@ -69,5 +65,4 @@ export function collectionCardCss(): string {
 .${cardClass.progress} { display: flex; flex-direction: column; align-items: stretch; gap: 8px; }
 .${cardClass.progressTitle} { ${font(caption)} }
 `;
-  return stylesheet;
-}
+});
