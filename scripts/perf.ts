@@ -23,6 +23,8 @@ const staticPage = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="description" content="Uma página estática para comparar." />
     <title>Página estática</title>
+    <!-- No icon request: a 404 in the console would cost the page its Best Practices score. -->
+    <link rel="icon" href="data:," />
     <style>body { margin: 0; background: #1f1d28; color: #ffffff; font-family: sans-serif; }</style>
   </head>
   <body>
