@@ -1,16 +1,14 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { type ArgbColor, argbToCss, type ColorSwatch } from './color-swatch';
-import { innerFocusRing, outerFocusRing } from './focus-ring';
+import { outerFocusRing } from './focus-ring';
 import { pageColumnStyle, pageGutter } from './layout';
 import { muiVariantForTextStyle, robotoMonoFontFamily, textStyleNames, trovTextTheme } from './text-theme';
 
 export interface BuildThemeDataOptions {
-  selectedItemColor: ArgbColor;
   iconColor: ArgbColor;
   neutralSwatch: ColorSwatch;
   primarySwatch: ColorSwatch;
   secondarySwatch: ColorSwatch;
-  tabLabelPadding: { vertical: number; horizontal: number };
   onPrimaryColor: ArgbColor;
 }
 
@@ -38,14 +36,11 @@ function typography(): TypographyVariantsOptions {
 /** The Material UI theme: palette from the swatches, the type scale, and the component defaults. */
 export function buildThemeData(options: BuildThemeDataOptions): Theme {
   const { neutralSwatch: neutral, primarySwatch: primary, secondarySwatch: secondary } = options;
-  const selected = argbToCss(options.selectedItemColor);
   const icon = argbToCss(options.iconColor);
   const onPrimary = argbToCss(options.onPrimaryColor);
   const text = typography();
-  const tabPadding = `${options.tabLabelPadding.vertical}px ${options.tabLabelPadding.horizontal}px`;
-  // Unselected bar items and snack-bar actions take one shade lighter than the palette's nominal
-  // choice so that their labels keep a 4.5:1 contrast on neutral 800.
-  const unselectedBarItem = neutral.css(300);
+  // Snack-bar actions take one shade lighter than the palette's nominal choice so that their labels keep
+  // a 4.5:1 contrast on neutral 800.
   const snackBarAction = secondary.css(300);
 
   return createTheme({
@@ -122,47 +117,6 @@ export function buildThemeData(options: BuildThemeDataOptions): Theme {
         },
       },
       MuiSvgIcon: { styleOverrides: { root: { color: icon, fontSize: 24 } } },
-      MuiBottomNavigation: {
-        defaultProps: { showLabels: true },
-        styleOverrides: {
-          root: {
-            backgroundColor: neutral.css(800),
-            height: 'auto',
-            minHeight: 56,
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          },
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: unselectedBarItem,
-            '&.Mui-selected': { color: selected },
-            '&.Mui-focusVisible': innerFocusRing,
-          },
-          label: {
-            ...text.caption,
-            color: 'inherit',
-            '&.Mui-selected': { ...text.caption, color: 'inherit' },
-          },
-        },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: {
-            ...text.subtitle2,
-            color: neutral.css(300),
-            padding: tabPadding,
-            textTransform: 'none',
-            minHeight: 0,
-            '&.Mui-selected': { color: secondary.css(400) },
-            // Above the selected tab's indicator, which would otherwise cover the ring's lower edge.
-            '&.Mui-focusVisible': { ...innerFocusRing, zIndex: 1 },
-          },
-        },
-      },
       MuiSnackbarContent: {
         styleOverrides: {
           root: { ...text.body2, backgroundColor: neutral.css(800), color: '#ffffff' },

@@ -3,7 +3,6 @@ import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { buildThemeData } from './build-theme-data';
-import { Spacing } from './spacing';
 import { themeController } from './theme-controller';
 
 let theme: Theme | undefined;
@@ -12,14 +11,12 @@ let theme: Theme | undefined;
 export function materialTheme(): Theme {
   const { state } = themeController();
   theme ??= buildThemeData({
-    selectedItemColor: 0xffffffff,
     iconColor: 0xffffffff,
     // White on primary 500 falls short of readable contrast; the darkest neutral reads well on it.
     onPrimaryColor: state.neutralSwatch.get(900),
     neutralSwatch: state.neutralSwatch,
     primarySwatch: state.primarySwatch,
     secondarySwatch: state.secondarySwatch,
-    tabLabelPadding: { vertical: Spacing.small, horizontal: 0 },
   });
   return theme;
 }
