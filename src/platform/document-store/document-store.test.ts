@@ -331,6 +331,23 @@ describe('writing', () => {
     expect(appendCalls(fs)).toBe(appends);
   });
 
+  it('counts its lines and superseded lines as reading the file back does', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await open(fs);
+    await store.putAll('s', ['a', 'b', 'c'], [{ n: 1 }, { n: 2 }, { n: 3 }]);
+    await store.put('s', 'a', { n: 4 });
+    await store.delete('s', ['b', 'missing']);
+    await store.transaction((t) => {
+      t.put('s', 'c', { n: 5 });
+      t.put('s', 'd', { n: 6 });
+      t.put('s', 'new-then-gone', { n: 7 });
+      t.delete('s', 'new-then-gone');
+      t.delete('s', 'a');
+    });
+    expect(store.counters).toMatchObject({ lineCount: 9, obsoleteLineCount: 4 });
+    expect((await open(fs)).counters).toEqual(store.counters);
+  });
+
   it('commits writes issued together in one append, in the order issued', async () => {
     const fs = new MemoryFileSystem();
     const store = await open(fs);

@@ -427,7 +427,6 @@ export class DocumentStore implements CommittedStores {
     if (!transaction.hasChanges) return;
     const text = this._transactionText(transaction);
     if (text === null) return;
-    const { lines, obsolete } = text;
     this._checkWritable();
     const bytes = ENCODER.encode(text.text);
     try {
@@ -437,9 +436,8 @@ export class DocumentStore implements CommittedStores {
       throw error;
     }
     this._fileLength += bytes.length;
-    this._lineCount += lines;
-    this._obsoleteLineCount += obsolete;
-    this._apply(transaction);
+    this._lineCount += text.lines;
+    this._obsoleteLineCount += this._apply(transaction);
     // The commit is durable already; a failed compaction is not charged to the writer.
     if (this._shouldCompact()) await this._compactOrPutOff();
   }
@@ -448,18 +446,14 @@ export class DocumentStore implements CommittedStores {
    * The lines of a commit, or null when it writes none. A commit of several lines marks each with the
    * number of its lines left from there on, so that reading keeps them only all together.
    */
-  private _transactionText(
-    transaction: Transaction,
-  ): { text: string; lines: number; obsolete: number } | null {
+  private _transactionText(transaction: Transaction): { text: string; lines: number } | null {
     const written: Array<[string, string, JsonObject | null]> = [];
-    let obsolete = 0;
     for (const [storeName, changed] of transaction.changes) {
       const committed = this._stores.get(storeName);
       for (const [key, value] of changed) {
-        const existed = committed?.has(key) ?? false;
-        if (value === null && !existed) continue;
+        // Deleting what is not there writes nothing; a put is written whether it replaces or adds.
+        if (value === null && !committed?.has(key)) continue;
         written.push([storeName, key, value]);
-        if (existed) obsolete += 1;
       }
     }
     const header = transaction.header;
@@ -478,7 +472,7 @@ export class DocumentStore implements CommittedStores {
       text += recordLine(storeName, key, value, remaining);
       if (remaining > 0) remaining -= 1;
     }
-    return { text, lines, obsolete };
+    return { text, lines };
   }
 
   private async _undoAppend(cause: unknown): Promise<void> {
@@ -496,7 +490,9 @@ export class DocumentStore implements CommittedStores {
     if (this._writeFailure !== null) throw this._writeFailure;
   }
 
-  private _apply(transaction: Transaction): void {
+  /** Applies a written transaction to the data in memory; returns how many records it replaced or deleted. */
+  private _apply(transaction: Transaction): number {
+    let superseded = 0;
     if (transaction.header) this._header = transaction.header;
     for (const [storeName, changed] of transaction.changes) {
       let data = this._stores.get(storeName);
@@ -505,6 +501,7 @@ export class DocumentStore implements CommittedStores {
       for (const [key, value] of changed) {
         if (value === null) {
           if (!data?.delete(key)) continue;
+          superseded += 1;
         } else {
           // A store comes into being with its first record, as when the file is read back; a deletion
           // that removed nothing writes no line and creates no store.
@@ -512,7 +509,7 @@ export class DocumentStore implements CommittedStores {
             data = new StoreData();
             this._stores.set(storeName, data);
           }
-          data.set(key, value);
+          if (data.set(key, value)) superseded += 1;
         }
         storeChanged = true;
         const sinks = keySinks?.get(key);
@@ -524,6 +521,7 @@ export class DocumentStore implements CommittedStores {
         for (const sink of [...storeSinks]) deliver(sink, values.slice());
       }
     }
+    return superseded;
   }
 
   private _shouldCompact(): boolean {

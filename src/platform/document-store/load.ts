@@ -272,7 +272,6 @@ function applyLine(content: LoadedContent, line: RecordOrHeader): void {
     store = new StoreData();
     content.stores.set(line.store, store);
   }
-  if (store.has(line.key)) content.obsoleteLineCount += 1;
-  if (line.value === null) store.delete(line.key);
-  else store.set(line.key, line.value);
+  const replaced = line.value === null ? store.delete(line.key) : store.set(line.key, line.value);
+  if (replaced) content.obsoleteLineCount += 1;
 }

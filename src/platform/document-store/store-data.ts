@@ -31,8 +31,11 @@ export class StoreData {
     return this._records.get(key);
   }
 
-  set(key: string, value: JsonObject): void {
-    if (!this._records.has(key)) {
+  /** Whether the key had a record, which `value` replaces; one lookup either way. */
+  set(key: string, value: JsonObject): boolean {
+    const size = this._records.size;
+    this._records.set(key, value);
+    if (this._records.size !== size) {
       // Keys that come in ascending order (a compacted file, growing ids) need no sorting at all.
       const last =
         this._pending.length > 0
@@ -40,8 +43,9 @@ export class StoreData {
           : this._sorted[this._sorted.length - 1];
       if (this._pendingInOrder && last !== undefined && key < last) this._pendingInOrder = false;
       this._pending.push(key);
+      return false;
     }
-    this._records.set(key, value);
+    return true;
   }
 
   delete(key: string): boolean {
