@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { mkdtemp, open as openFile, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open as openFile, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonObject } from '@/core/json';
@@ -37,7 +37,11 @@ async function writeDatabase(path: string, records: number, obsolete = 0): Promi
   for (let i = 0; i < obsolete; i++) parts.push(trovLine(i % records, { ...trov(i % records), stale: true }));
   for (let i = 0; i < records; i++) parts.push(trovLine(i));
   const bytes = Buffer.from(parts.join(''));
-  await writeFile(path, bytes);
+  // On storage, as the store leaves every file it writes, so that no write-back of it runs during a timing.
+  const handle = await openFile(path, 'w');
+  await handle.writeFile(bytes);
+  await handle.datasync();
+  await handle.close();
   return bytes.length;
 }
 
