@@ -20,7 +20,7 @@ import { SettableClock } from '@/platform/clock';
 import { Filter } from '@/platform/document-store/filter';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
-import { median } from './timing';
+import { interleavedMedians, median } from './timing';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const collectionsCount = 50;
@@ -157,11 +157,17 @@ async function servicesBench(): Promise<void> {
     await median(10, () => documentDatabase.getAll('trovs', Filter.inList('collectionId', ids)), warmUps),
     decodeAll,
   );
-  report(
-    'listenToAllCollectionsStatus (first emission)',
-    await median(10, () => firstStatuses(composition), warmUps),
-    decodeAll,
+  // Timed in turn with its floor: decoding 20,000 records swings with the collector's state, so a floor
+  // taken minutes apart from the figure would move the ratio more than the code does.
+  const [firstEmission, decodeInTurn] = await interleavedMedians(
+    10,
+    () => firstStatuses(composition),
+    async () => allTrovs.map((json) => serializer.from(json)),
   );
+  report('listenToAllCollectionsStatus (first emission)', firstEmission, {
+    name: `decode ${allTrovs.length}, in turn`,
+    millis: decodeInTurn,
+  });
 }
 
 async function startBench(): Promise<void> {
