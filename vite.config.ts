@@ -84,6 +84,8 @@ function entryScriptAfterSplash(): Plugin {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
   return {
     name: 'trov:entry-script-after-splash',
+    // The dev server serves its own entry tag and needs it as it is.
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
