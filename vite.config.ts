@@ -103,11 +103,12 @@ function entryScriptAfterSplash(): Plugin {
           script.src = ${JSON.stringify(found[1])};
           document.head.appendChild(script);
         };
+        // At the latest: a logo that never decodes must not keep the app away.
+        setTimeout(load, 1000);
         const logo = document.querySelector('#splash img');
-        if (document.visibilityState !== 'visible' || logo === null) return load();
+        if (document.visibilityState !== 'visible' || typeof logo?.decode !== 'function') return load();
         // After the frame that paints the decoded logo.
         logo.decode().then(() => requestAnimationFrame(() => setTimeout(load, 0)), load);
-        setTimeout(load, 1000);
       })();
     </script>`;
         // At the end of the body, where the splash it waits for is already parsed.

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
 
@@ -17,6 +18,34 @@ describe('first start', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('pt-BR');
     await expectNoAxeViolations(page);
   });
+
+  // index.html asks for the app's script once its logo is painted; a logo that fails or hangs, or a browser
+  // without image decode(), must not keep the app away.
+  for (const [what, prepare] of [
+    [
+      'cannot be loaded',
+      (page: Page) => page.route('**/assets/images/illustrations/logo.*', (route) => route.abort()),
+    ],
+    [
+      'never arrives',
+      (page: Page) => page.route('**/assets/images/illustrations/logo.*', () => new Promise<void>(() => {})),
+    ],
+    [
+      'cannot be decoded by script',
+      (page: Page) =>
+        page.addInitScript(() => {
+          Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+        }),
+    ],
+  ] as const) {
+    test(`starts when the splash logo ${what}`, async ({ app, page, pageErrors }) => {
+      pageErrors.allow(/Failed to load resource: net::ERR_FAILED/);
+      await prepare(page);
+      await app.open();
+      await app.home.waitUntilShown();
+      expect(await app.home.segment('Explorar').getAttribute('aria-selected')).toBe('true');
+    });
+  }
 
   test('no text on the home is smaller than 12 px', async ({ app, page }) => {
     await app.start();
