@@ -118,6 +118,7 @@ export class AppVMImpl extends StateNotifier<AppVMState> implements AppVM {
       ({ composition }) => {
         if (this.state.kind === 'loading') this.state = new AppLoadingState(composition.appState);
       },
+      // A failed start-up reaches the caller through the await below; this branch has nothing to add.
       () => {},
     );
     try {
