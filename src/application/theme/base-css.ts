@@ -1,7 +1,7 @@
-import { focusRingCss, innerFocusRing } from './focus-ring';
+import { focusRingCss, innerFocusRingDeclarations } from './focus-ring';
 import { pageColumnStyle, pageGutter } from './layout';
 import { robotoMonoFontFaces } from './roboto-mono-font-faces';
-import { type TextStyleName, textStyleCss, textStyleNames } from './text-theme';
+import { type TextStyleName, textStyleFontDeclarations, textStyleNames, trovTextTheme } from './text-theme';
 import { themeController } from './theme-controller';
 
 /**
@@ -41,7 +41,7 @@ function declarations(style: Readonly<Record<string, string | number>>): string 
 }
 
 function textCss(name: TextStyleName): string {
-  return `${declarations(textStyleCss(name))} letter-spacing: normal;`;
+  return `${textStyleFontDeclarations(name)} color: ${trovTextTheme[name].color}; letter-spacing: normal;`;
 }
 
 // Motion follows the user's setting; near-zero durations keep transition events firing.
@@ -91,7 +91,7 @@ function baseCss(): string {
     `.${bottomNavigationActionClass}[aria-current="page"] { color: #ffffff; }`,
     `.${bottomNavigationActionClass} > span:last-child { ${textCss('caption')} color: inherit; }`,
     `.${bottomNavigationActionClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
-    `.${bottomNavigationActionClass}:focus-visible { ${declarations(innerFocusRing)} }`,
+    `.${bottomNavigationActionClass}:focus-visible { ${innerFocusRingDeclarations} }`,
     `.${plainButtonClass} { ${buttonReset} }`,
     `.${plainButtonClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
     // As the UI library's indeterminate circle: 40 px, turning while its arc grows and shrinks.

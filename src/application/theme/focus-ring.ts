@@ -18,6 +18,9 @@ export const outerFocusRing = { outline: ring, outlineOffset: `${focusRingOffset
  */
 export const innerFocusRing = { outline: ring, outlineOffset: `-${focusRingWidth}px` } as const;
 
+/** That ring as the declarations of a stylesheet rule. */
+export const innerFocusRingDeclarations = `outline: ${innerFocusRing.outline}; outline-offset: ${innerFocusRing.outlineOffset};`;
+
 /** `sx` for such a control: the theme's ring, moved inside. */
 export const insetFocusRingSx = { '&.Mui-focusVisible, &:focus-visible': innerFocusRing } as const;
 

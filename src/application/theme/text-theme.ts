@@ -74,6 +74,12 @@ export const muiVariantForTextStyle = {
   overline: 'overline',
 } as const satisfies Record<TextStyleName, string>;
 
+/** A style's font as the declarations of a stylesheet rule: family, size, weight and line height. */
+export function textStyleFontDeclarations(name: TextStyleName): string {
+  const s = textStyleCss(name);
+  return `font-family: ${s.fontFamily}; font-size: ${s.fontSize}; font-weight: ${s.fontWeight}; line-height: ${s.lineHeight};`;
+}
+
 /** A style as CSS properties. */
 export function textStyleCss(name: TextStyleName): {
   fontFamily: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { textStyleCss } from '@/application/theme/text-theme';
+import { textStyleFontDeclarations } from '@/application/theme/text-theme';
 import { StaticStylesheet, themedCss } from './static-stylesheet';
 
 export interface Insets {
@@ -32,9 +32,8 @@ const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
 
 /** The tags' rules: a page may show dozens of tags. */
 const textTagCss = themedCss(({ neutralSwatch, primarySwatch }) => {
-  const text = textStyleCss('overline');
   return `
-.trov-text-tag { display: inline-block; padding: ${insetsPadding(tagInsets)}; border-radius: 2px; white-space: nowrap; font-family: ${text.fontFamily}; font-size: ${text.fontSize}; font-weight: ${text.fontWeight}; line-height: ${text.lineHeight}; }
+.trov-text-tag { display: inline-block; padding: ${insetsPadding(tagInsets)}; border-radius: 2px; white-space: nowrap; ${textStyleFontDeclarations('overline')} }
 /* On primary 600 the darkest neutral keeps a 4.5:1 contrast. */
 .trov-text-tag--primary { background-color: ${primarySwatch.css(600)}; color: ${neutralSwatch.css(900)}; }
 .trov-text-tag--neutral { background-color: ${neutralSwatch.css(800)}; color: #ffffff; }

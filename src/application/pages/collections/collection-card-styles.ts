@@ -1,5 +1,5 @@
-import { innerFocusRing } from '@/application/theme/focus-ring';
-import { textStyleCss } from '@/application/theme/text-theme';
+import { innerFocusRingDeclarations } from '@/application/theme/focus-ring';
+import { type TextStyleName, textStyleFontDeclarations, trovTextTheme } from '@/application/theme/text-theme';
 import { themedCss } from '@/application/widgets/static-stylesheet';
 
 /** Class names of the card's parts; their rules are `collectionCardCss()`. */
@@ -43,26 +43,24 @@ const glow = 'radial-gradient(circle farthest-side, rgb(52 0 72 / 0.021), rgb(52
 
 /** The card's rules. */
 export const collectionCardCss = themedCss(({ neutralSwatch }) => {
-  const name = textStyleCss('headline6');
-  const caption = textStyleCss('caption');
-  const font = (s: ReturnType<typeof textStyleCss>) =>
-    `font-family: ${s.fontFamily}; font-size: ${s.fontSize}; font-weight: ${s.fontWeight}; line-height: ${s.lineHeight}; color: ${s.color};`;
+  const font = (name: TextStyleName) =>
+    `${textStyleFontDeclarations(name)} color: ${trovTextTheme[name].color};`;
   return `
 .${cardClass.root} { position: relative; overflow: hidden; background-color: ${neutralSwatch.css(800)}; background-image: ${linesImage()}, ${glow}; background-size: 100% 100%; scroll-margin-block: 8px; }
 .${cardClass.bordered} { border: 2px solid ${neutralSwatch.css(700)}; border-radius: 4px; }
 .${cardClass.tappable} { cursor: pointer; }
 /* The button covers the card, so the card shows its focus; drawn inside, since the list rows contain their
    paint, which would clip an outer ring. */
-.${cardClass.root}:has(button:focus-visible) { outline: ${innerFocusRing.outline}; outline-offset: ${innerFocusRing.outlineOffset}; }
+.${cardClass.root}:has(button:focus-visible) { ${innerFocusRingDeclarations} }
 .${cardClass.root} button:focus-visible { outline: none; }
 .${cardClass.content} { position: relative; display: flex; flex-direction: column; align-items: stretch; gap: 12px; }
 .${cardClass.head} { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; }
-.${cardClass.name} { ${font(name)} margin: 0; overflow-wrap: anywhere; }
+.${cardClass.name} { ${font('headline6')} margin: 0; overflow-wrap: anywhere; }
 .${cardClass.button} { all: unset; cursor: pointer; font: inherit; color: inherit; text-align: start; }
 /* The hit area covers the whole card. */
 .${cardClass.button}::after { content: ""; position: absolute; inset: 0; z-index: 1; }
 .${cardClass.tags} { list-style: none; margin: 0; padding: 0; display: flex; flex-wrap: wrap; align-items: center; gap: 4px; }
 .${cardClass.progress} { display: flex; flex-direction: column; align-items: stretch; gap: 8px; }
-.${cardClass.progressTitle} { ${font(caption)} }
+.${cardClass.progressTitle} { ${font('caption')} }
 `;
 });
