@@ -8,7 +8,8 @@ import { AppVMImpl } from '@/application/app/app-vm';
 import { crashReporting } from '@/application/app/crash-reporting-boot';
 import { SplashPage, StaticSplashRelease } from '@/application/pages/splash/splash-page';
 import { StorageProblem, StorageProblemPage } from '@/application/pages/splash/storage-problem-page';
-import { installBaseCss } from '@/application/theme/base-css';
+import { baseCss } from '@/application/theme/base-css';
+import { StaticStylesheet } from '@/application/widgets/static-stylesheet';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { buildTimeAppInfo } from '@/platform/app-info';
 import { FetchAssetBundle } from '@/platform/asset-bundle/fetch-asset-bundle';
@@ -76,6 +77,8 @@ async function askForTheDatabase(): Promise<boolean> {
 function render(root: Root, node: ReactNode): void {
   root.render(
     <StrictMode>
+      {/* First, so that the components' own stylesheets come after it. */}
+      <StaticStylesheet name="trov-base" css={baseCss()} />
       <AppErrorBoundary>{node}</AppErrorBoundary>
       <StaticSplashRelease />
     </StrictMode>,
@@ -113,7 +116,6 @@ async function main(): Promise<void> {
   const { rootErrorOptions } = await crashReporting;
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  installBaseCss(document);
   const root = createRoot(container, rootErrorOptions);
   render(root, <SplashPage />);
   await showStorage(root, await openBrowserStorage());

@@ -49,7 +49,7 @@ const reducedMotion =
   '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; transition-duration: 0.01ms !important; scroll-behavior: auto !important; } ::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation: none !important; } }';
 
 /** The whole stylesheet, from the current theme. */
-function baseCss(): string {
+export function baseCss(): string {
   const {
     neutralSwatch: neutral,
     primarySwatch: primary,
@@ -103,14 +103,4 @@ function baseCss(): string {
     `@media (hover: hover) { .${containedButtonClass}:hover { background-color: ${primary.css(400)}; } }`,
     `.${containedButtonClass}:disabled { color: rgba(255, 255, 255, 0.3); background-color: rgba(255, 255, 255, 0.12); cursor: default; pointer-events: none; }`,
   ].join('\n');
-}
-
-/** Puts the stylesheet in the document's head, once. */
-export function installBaseCss(document: Document): void {
-  const id = 'trov-base-css';
-  if (document.getElementById(id) !== null) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = baseCss();
-  document.head.append(style);
 }
