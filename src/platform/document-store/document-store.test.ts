@@ -35,6 +35,23 @@ function appendCalls(fs: MemoryFileSystem): number {
   return fs.calls.filter((call) => call.startsWith('append ')).length;
 }
 
+type Write = (store: DocumentStore, storeName: string, key: string, value: unknown) => Promise<unknown>;
+
+// A plain put copies the value when called and merges it at the commit; a transaction's put does both at once.
+const WRITERS: ReadonlyArray<readonly [string, Write]> = [
+  ['put', (store, storeName, key, value) => store.put(storeName, key, value)],
+  ['a transaction', (store, storeName, key, value) => store.transaction((t) => t.put(storeName, key, value))],
+];
+
+const REFUSED: ReadonlyArray<readonly [string, unknown, string]> = [
+  ['a list', [1], 'A record must be a JSON object, not a list'],
+  ['null', null, 'A record must be a JSON object, not null'],
+  ['a Date member', { at: new Date(0) }, 'value.at is a Date, not a JSON value'],
+  ['an infinite number', { n: Number.POSITIVE_INFINITY }, 'value.n is Infinity, which JSON cannot hold'],
+  ['an undefined member', { n: undefined }, 'value.n is undefined, not a JSON value'],
+  ['a deep NaN', { a: { b: [1, { c: Number.NaN }] } }, 'value.a.b[1].c is NaN, which JSON cannot hold'],
+];
+
 afterEach(() => {
   setUncaughtErrorHandler((error) => {
     throw error;
@@ -361,34 +378,42 @@ describe('writing', () => {
     expect(await store.get('_main', 'k')).toEqual({ n: 3, first: false });
   });
 
-  it.each([
-    ['a list', [1], 'A record must be a JSON object, not a list'],
-    ['null', null, 'A record must be a JSON object, not null'],
-    ['a Date member', { at: new Date(0) }, 'value.at is a Date, not a JSON value'],
-    ['an infinite number', { n: Number.POSITIVE_INFINITY }, 'value.n is Infinity, which JSON cannot hold'],
-    ['an undefined member', { n: undefined }, 'value.n is undefined, not a JSON value'],
-    ['a deep NaN', { a: { b: [1, { c: Number.NaN }] } }, 'value.a.b[1].c is NaN, which JSON cannot hold'],
-  ])('refuses %s as a record, says where, and writes nothing', async (_name, value, message) => {
-    const fs = new MemoryFileSystem();
-    const store = await open(fs);
-    const before = fs.text(PATH);
-    await expect(store.put('_main', 'k', value)).rejects.toThrow(new TypeError(message));
-    expect(fs.text(PATH)).toBe(before);
-  });
+  it.each(
+    WRITERS.flatMap(([writer, write]) =>
+      REFUSED.map(([name, value, message]) => [name, writer, value, message, write] as const),
+    ),
+  )(
+    'refuses %s as a record, says where, and writes nothing (%s)',
+    async (_name, _writer, value, message, write) => {
+      const fs = new MemoryFileSystem();
+      const store = await open(fs);
+      // Over an existing record, so that a transaction's put checks the value while merging it.
+      await store.put('_main', 'k', { n: 0 });
+      const before = fs.text(PATH);
+      await expect(write(store, '_main', 'k', value)).rejects.toThrow(new TypeError(message));
+      expect(fs.text(PATH)).toBe(before);
+    },
+  );
 
-  it('keeps a member named "__proto__" as a member and a hole in a list as what the file reads back', async () => {
-    const fs = new MemoryFileSystem();
-    const store = await open(fs);
-    const value = JSON.parse('{"__proto__":{"polluted":true},"list":[1]}');
-    value.list[2] = 3;
-    await store.put('_main', 'k', value);
-    const stored = (await store.get('_main', 'k')) as JsonObject;
-    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
-    expect(Object.keys(stored)).toEqual(['__proto__', 'list']);
-    expect(lines(fs).at(-1)).toBe('{"key":"k","value":{"__proto__":{"polluted":true},"list":[1,null,3]}}');
-    const reopened = await open(fs);
-    expect(JSON.stringify(await reopened.get('_main', 'k'))).toBe(JSON.stringify(stored));
-  });
+  it.each(WRITERS)(
+    'keeps a member named "__proto__" as a member and a hole in a list as what the file reads back (%s)',
+    async (_writer, write) => {
+      const fs = new MemoryFileSystem();
+      const store = await open(fs);
+      await store.put('_main', 'k', { first: 1 });
+      const value = JSON.parse('{"__proto__":{"polluted":true},"list":[1]}');
+      value.list[2] = 3;
+      await write(store, '_main', 'k', value);
+      const stored = (await store.get('_main', 'k')) as JsonObject;
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+      expect(Object.keys(stored)).toEqual(['first', '__proto__', 'list']);
+      expect(lines(fs).at(-1)).toBe(
+        '{"key":"k","value":{"first":1,"__proto__":{"polluted":true},"list":[1,null,3]}}',
+      );
+      const reopened = await open(fs);
+      expect(JSON.stringify(await reopened.get('_main', 'k'))).toBe(JSON.stringify(stored));
+    },
+  );
 
   it('keeps its own copy of a written value, and hands out values that cannot be changed', async () => {
     const store = await open(new MemoryFileSystem());
@@ -437,6 +462,25 @@ describe('writing', () => {
     expect(await reopened.get('_main', 'k')).toEqual(value);
     await reopened.put('_main', 'k', { other: 1 });
     expect(await (await open(fs)).get('_main', 'k')).toEqual({ ...value, other: 1 });
+  });
+
+  it.each(
+    WRITERS.flatMap(([writer, write]) =>
+      (
+        [
+          ['makes a single "@" member', {}, { '@x': 1 }, '{"@":{"@x":1}}'],
+          ['adds a map to wrap', { a: 1 }, { b: { '@t': 1 } }, '{"a":1,"b":{"@":{"@t":1}}}'],
+          ['ends the need to wrap', { '@x': 1 }, { y: 2 }, '{"@x":1,"y":2}'],
+        ] as ReadonlyArray<readonly [string, JsonObject, JsonObject, string]>
+      ).map(([name, base, update, encoded]) => [name, writer, base, update, encoded, write] as const),
+    ),
+  )('encodes a merge that %s (%s)', async (_name, _writer, base, update, encoded, write) => {
+    const fs = new MemoryFileSystem();
+    const store = await open(fs);
+    await store.put('_main', 'k', base);
+    await write(store, '_main', 'k', update);
+    expect(lines(fs).at(-1)).toBe(`{"key":"k","value":${encoded}}`);
+    expect(await (await open(fs)).get('_main', 'k')).toEqual({ ...base, ...update });
   });
 
   it('keeps keys, store names and members named like object internals', async () => {

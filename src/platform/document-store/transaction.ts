@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import type { Filter } from './filter';
 import { matchesFilter } from './filter-match';
 import type { StoreData } from './store-data';
-import { adoptRecord, frozen, mergeRecords } from './value-encoding';
+import { adoptMerged, adoptRecord, frozen, mergeRecords } from './value-encoding';
 
 /** The committed stores a transaction reads through. */
 export interface CommittedStores {
@@ -69,7 +69,9 @@ export class Transaction {
 
   /** Merges `value`'s top-level members into the record, or creates it. */
   put(store: string, key: string, value: unknown): void {
-    this.putAdopted(store, key, adoptRecord(value));
+    this._checkOpen();
+    const merged = adoptMerged(this.get(store, key), value);
+    this._changesOf(store).set(key, merged);
   }
 
   /** `put` of each pair in order; nothing is applied when a value is not a JSON object. */

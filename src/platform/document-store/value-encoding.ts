@@ -28,6 +28,29 @@ export function adoptRecord(value: unknown): JsonObject {
   return copy;
 }
 
+/**
+ * `mergeRecords(base, adoptRecord(update))` with one copy instead of two: the update's members are checked
+ * and copied straight onto a copy of `base`, which must be frozen already.
+ */
+export function adoptMerged(base: JsonObject | null, update: unknown): JsonObject {
+  if (base === null) return adoptRecord(update);
+  if (!isPlainObject(update)) throw new TypeError(`A record must be a JSON object, not ${describe(update)}`);
+  const keys = Object.keys(update);
+  const flag = { escaped: escapedRecords.has(base) || (keys.length === 1 && keys[0]?.startsWith(ESCAPE)) };
+  const merged: JsonObject = { ...base };
+  let key = '';
+  try {
+    for (key of keys) setMember(merged, key, adopt(update[key], flag));
+  } catch (error) {
+    if (error instanceof InvalidMember)
+      throw new TypeError(`value.${key}${error.path.join('')} is ${error.problem}`);
+    throw error;
+  }
+  Object.freeze(merged);
+  if (flag.escaped && needsEscape(merged)) escapedRecords.add(merged);
+  return merged;
+}
+
 export function mergeRecords(base: JsonObject | null, update: JsonObject): JsonObject {
   if (base === null) return update;
   const merged = Object.freeze({ ...base, ...update });
@@ -101,18 +124,7 @@ function adopt(value: unknown, flag: { escaped: boolean }): JsonValue {
       let key = '';
       try {
         for (key of keys) {
-          const member = adopt(value[key], flag);
-          // Assigning "__proto__" would set the prototype; defining it keeps it an ordinary member.
-          if (key === '__proto__') {
-            Object.defineProperty(copy, key, {
-              value: member,
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
-          } else {
-            copy[key] = member;
-          }
+          setMember(copy, key, adopt(value[key], flag));
         }
       } catch (error) {
         if (error instanceof InvalidMember) error.path.unshift(`.${key}`);
@@ -122,6 +134,20 @@ function adopt(value: unknown, flag: { escaped: boolean }): JsonValue {
     }
     default:
       throw new InvalidMember(`${describe(value)}, not a JSON value`);
+  }
+}
+
+// Assigning "__proto__" would set the prototype; defining it keeps it an ordinary member.
+function setMember(object: JsonObject, key: string, member: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value: member,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = member;
   }
 }
 
