@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { closeSync, constants, openSync, write } from 'node:fs';
 import { mkdtemp, open as openFile, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,6 +149,9 @@ async function benchPut(directory: string, records: number): Promise<void> {
   report(`durable put of one record on ${records} records`, ours, floor);
 }
 
+// A chunk takes under a millisecond; this many pairs keep a run's medians steady.
+const CHUNK_ROUNDS = 300;
+
 async function benchChunk(directory: string): Promise<void> {
   const path = join(directory, 'chunk.db');
   await writeDatabase(path, 20_000);
@@ -175,22 +178,23 @@ async function benchChunk(directory: string): Promise<void> {
   const chunkBytes = store.counters.fileLength - before;
   const handle = await openFile(join(directory, 'chunk.log'), 'a');
   const bytes = Buffer.alloc(chunkBytes, 'x');
-  const [ours, floor] = await interleavedMedians(100, chunk, async () => {
+  const [ours, floor] = await interleavedMedians(CHUNK_ROUNDS, chunk, async () => {
     await handle.write(bytes);
     await handle.datasync();
   });
   await handle.close();
   report(`chunk transaction (22 records, ${(bytes.length / 1024).toFixed(1)} KiB raw)`, ours, floor);
-  // The store appends through an O_DSYNC handle on Linux; against that single synchronised write by hand,
-  // what is left is the store's own work.
+  // The store appends through an O_DSYNC descriptor on Linux, with the callback API; against that single
+  // synchronised write made the same way by hand, what is left is the store's own work.
   if (process.platform === 'linux') {
     const { O_APPEND, O_CREAT, O_DSYNC, O_WRONLY } = constants;
-    const synced = await openFile(
-      join(directory, 'chunk-dsync.log'),
-      O_WRONLY | O_APPEND | O_CREAT | O_DSYNC,
-    );
-    const [again, dsyncFloor] = await interleavedMedians(100, chunk, () => synced.write(bytes));
-    await synced.close();
+    const fd = openSync(join(directory, 'chunk-dsync.log'), O_WRONLY | O_APPEND | O_CREAT | O_DSYNC);
+    const syncedWrite = () =>
+      new Promise<void>((resolve, reject) =>
+        write(fd, bytes, 0, bytes.length, null, (error) => (error ? reject(error) : resolve())),
+      );
+    const [again, dsyncFloor] = await interleavedMedians(CHUNK_ROUNDS, chunk, syncedWrite);
+    closeSync(fd);
     report('chunk transaction vs the same bytes in one O_DSYNC write', again, dsyncFloor);
   }
   await store.close();
