@@ -81,6 +81,20 @@ describe('durable appends on Node', () => {
   });
 });
 
+describe('a refused append on Node', () => {
+  // The first append to a file opens it before writing, so the refusal comes from inside a callback.
+  it('fails its promise, on a new file and on an open one', async () => {
+    const fs = new NodeFileSystem();
+    const file = join(directory, 'refused.db');
+    const notBytes = { length: 1 } as unknown as Uint8Array;
+    await expect(fs.append(file, notBytes)).rejects.toThrow(TypeError);
+    await expect(fs.append(file, notBytes)).rejects.toThrow(TypeError);
+    await fs.append(file, bytes('kept\n'));
+    await fs.close();
+    expect(await readFile(file, 'utf8')).toBe('kept\n');
+  });
+});
+
 describe('a full storage', () => {
   // Linux's /dev/full answers every write with ENOSPC, a real one from the kernel.
   it.skipIf(!existsSync('/dev/full'))(

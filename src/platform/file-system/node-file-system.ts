@@ -51,13 +51,18 @@ export class NodeFileSystem implements FileSystem {
   append(path: string, bytes: Uint8Array): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const fail = (error: unknown) => reject(storageFault(error, 'append to', path));
+      // A call refused at once (a bad argument) must fail this promise too, not escape from a callback.
       const writeFrom = (fd: number, offset: number): void => {
-        writeFd(fd, bytes, offset, bytes.length - offset, null, (error, written) => {
-          if (error) return fail(error);
-          if (offset + written < bytes.length) return writeFrom(fd, offset + written);
-          if (SYNCED_APPEND !== null) return resolve();
-          fdatasync(fd, (syncError) => (syncError ? fail(syncError) : resolve()));
-        });
+        try {
+          writeFd(fd, bytes, offset, bytes.length - offset, null, (error, written) => {
+            if (error) return fail(error);
+            if (offset + written < bytes.length) return writeFrom(fd, offset + written);
+            if (SYNCED_APPEND !== null) return resolve();
+            fdatasync(fd, (syncError) => (syncError ? fail(syncError) : resolve()));
+          });
+        } catch (error) {
+          fail(error);
+        }
       };
       const fd = this._descriptors.get(path);
       if (fd !== undefined) writeFrom(fd, 0);
