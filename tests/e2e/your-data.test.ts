@@ -31,6 +31,7 @@ async function progressAsShown(app: TrovApp, page: Page): Promise<{ progress: st
   const progress = await page.getByRole('main').innerText();
   await app.home.tab('Coleções').click();
   await app.home.segment('Revisar').click();
+  await app.home.waitForWholeList();
   const review = await page.getByRole('main').innerText();
   await app.home.segment('Explorar').click();
   return { progress, review };

@@ -109,6 +109,11 @@ export class HomeScreen {
   async waitUntilShown(): Promise<void> {
     await this.navigation.waitFor({ state: 'visible' });
   }
+
+  /** Waits until the collections list shows all of the current segment (it renders in slices). */
+  async waitForWholeList(): Promise<void> {
+    await this.page.locator('main [aria-busy="true"]').waitFor({ state: 'detached' });
+  }
 }
 
 export class SettingsScreen {

@@ -97,6 +97,9 @@ function CollectionsListView({ items }: { items: readonly ItemMetadata[] }): Rea
   const shown = useDeferredValue(items, firstItems);
   return (
     <div
+      // Until the deferred render catches up, the list shows the first screen's cards, or the segment it
+      // is leaving.
+      aria-busy={shown !== items || undefined}
       style={{
         ...paddedPageColumnStyle,
         paddingBottom: Spacing.large,
