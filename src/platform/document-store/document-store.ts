@@ -546,13 +546,13 @@ export class DocumentStore implements CommittedStores {
     }
   }
 
-  private async _compactNow(keepOriginalAs?: string): Promise<void> {
+  private async _compactNow(keepOriginalAs: string | null = null): Promise<void> {
     const { bytes, lineCount } = this._compactedBytes();
     await this._writeTemporary(bytes);
     // From here on the database file may be gone: until the rename is done, only reopening (which moves
     // the temporary file into place) can bring the two back together.
     try {
-      await this._moveTemporaryIntoPlace(keepOriginalAs || null);
+      await this._moveTemporaryIntoPlace(keepOriginalAs);
     } catch (error) {
       this._writeFailure = new Error(
         `Compaction of ${this.path} stopped half-way; the database refuses writes until it is opened again`,
@@ -590,7 +590,6 @@ export class DocumentStore implements CommittedStores {
   }
 
   private _compactedBytes(): { bytes: Uint8Array; lineCount: number } {
-    const encoder = new TextEncoder();
     const parts: Uint8Array[] = [];
     let text = this._header ? headerLine(this._header) : '';
     let lineCount = this._header ? 1 : 0;
@@ -599,12 +598,12 @@ export class DocumentStore implements CommittedStores {
         text += recordLine(storeName, key, data.peek(key) as JsonObject);
         lineCount += 1;
         if (text.length >= ENCODE_BATCH_CHARS) {
-          parts.push(encoder.encode(text));
+          parts.push(ENCODER.encode(text));
           text = '';
         }
       }
     }
-    parts.push(encoder.encode(text));
+    parts.push(ENCODER.encode(text));
     return { bytes: concatBytes(parts), lineCount };
   }
 

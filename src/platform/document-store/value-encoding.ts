@@ -14,30 +14,21 @@ const ESCAPE = '@';
 
 /** Checks that `value` is a JSON object and returns a frozen deep copy of it. */
 export function adoptRecord(value: unknown): JsonObject {
-  if (!isPlainObject(value)) throw new TypeError(`A record must be a JSON object, not ${describe(value)}`);
-  const flag = { escaped: false };
-  let copy: JsonObject;
-  try {
-    copy = adopt(value, flag) as JsonObject;
-  } catch (error) {
-    if (error instanceof InvalidMember)
-      throw new TypeError(`value${error.path.join('')} is ${error.problem}`);
-    throw error;
-  }
-  if (flag.escaped) escapedRecords.add(copy);
-  return copy;
+  return adoptMerged(null, value);
 }
 
 /**
  * `mergeRecords(base, adoptRecord(update))` with one copy instead of two: the update's members are checked
- * and copied straight onto a copy of `base`, which must be frozen already.
+ * and copied straight onto a copy of `base` (frozen already), or onto a new record without one.
  */
 export function adoptMerged(base: JsonObject | null, update: unknown): JsonObject {
-  if (base === null) return adoptRecord(update);
   if (!isPlainObject(update)) throw new TypeError(`A record must be a JSON object, not ${describe(update)}`);
   const keys = Object.keys(update);
-  const flag = { escaped: escapedRecords.has(base) || (keys.length === 1 && keys[0]?.startsWith(ESCAPE)) };
-  const merged: JsonObject = { ...base };
+  const flag = {
+    escaped:
+      (base !== null && escapedRecords.has(base)) || (keys.length === 1 && keys[0]?.startsWith(ESCAPE)),
+  };
+  const merged: JsonObject = base === null ? {} : { ...base };
   let key = '';
   try {
     for (key of keys) setMember(merged, key, adopt(update[key], flag));
