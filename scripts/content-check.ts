@@ -1,5 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { loadContent } from './content-check/load';
+import { genericTags } from './content-check/resource-match';
 import { formatProblem, formatSummary, sizeRules, validateContent } from './content-check/validate';
 
 const usage = `Uso: tsx scripts/content-check.ts [--no-size-rules] [DIR]
@@ -14,7 +15,8 @@ Regras sempre conferidas: membros obrigatórios com o tipo certo; documentos Del
 endereços de contribuidores e de materiais só em https; pelo menos um contribuidor;
 tipos de material article, book, video ou unknown; uniqueId único entre todas as
 coleções; ids de coleções e de materiais únicos; cada coleção com alguma tag em comum
-com um material.
+com um material; nenhum material ligado a uma coleção só por tags genéricas
+(${[...genericTags].join(', ')}).
 
 Regras de tamanho do conteúdo publicado (desligadas com --no-size-rules, por exemplo
 para pastas de teste pequenas): pelo menos ${sizeRules.minCollections} coleções em ${sizeRules.minCategories} categorias,

@@ -2,6 +2,7 @@
 // Pure: it takes file texts and returns problems, so the checker's rules can be tested without a disk.
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { resourceTypes } from '@/domain/enums/resource-type';
+import { genericLinks } from './resource-match';
 
 /** One file of the content, with the path shown in problem lines. */
 export interface ContentFile {
@@ -387,6 +388,7 @@ function checkCollection(
 
 interface CheckedResource {
   id: string | undefined;
+  place: string;
   tags: string[];
 }
 
@@ -423,9 +425,35 @@ function checkResources(file: ContentFile, problems: Problem[]): CheckedResource
       );
     }
     report.url(resource, 'url', at);
-    resources.push({ id, tags: tags ?? [] });
+    resources.push({ id, place: at, tags: tags ?? [] });
   });
   return resources;
+}
+
+function genericLinkProblems(
+  collections: readonly CheckedCollection[],
+  resources: readonly CheckedResource[],
+  resourcesPath: string,
+  problems: Problem[],
+): void {
+  const places = new Map<string, string>();
+  for (const resource of resources) {
+    if (resource.id !== undefined && !places.has(resource.id)) places.set(resource.id, resource.place);
+  }
+  const links = genericLinks(
+    collections.flatMap(({ id, tags }) => (id === undefined ? [] : [{ id, tags: tags ?? [] }])),
+    resources.flatMap(({ id, tags }) => (id === undefined ? [] : [{ id, tags }])),
+  );
+  for (const link of links) {
+    const tags = link.tags.map((tag) => JSON.stringify(tag)).join(', ');
+    const which =
+      link.tags.length === 1 ? `a tag genérica ${tags} o ligaria` : `as tags genéricas ${tags} o ligariam`;
+    problems.push({
+      file: resourcesPath,
+      place: member(places.get(link.resourceId) ?? rootPlace, 'tags'),
+      message: `só ${which} a ${link.collectionIds.join(', ')}: a coleção o listaria sem ser do assunto; use uma tag do assunto`,
+    });
+  }
 }
 
 function plural(count: number, one: string, many: string): string {
@@ -482,6 +510,7 @@ export function validateContent(content: ContentSet, options: ValidationOptions)
         });
       }
     }
+    genericLinkProblems(collections, resources, content.resourcesPath, problems);
   }
 
   const categories = new Set(
