@@ -82,7 +82,7 @@ describe('the progress page', () => {
       const row = page
         .getByRole('article')
         .filter({ has: page.getByRole('heading', { name: 'Git essencial' }) });
-      expect(await row.getByText('20 / 32 trovs completados').isVisible()).toBe(true);
+      expect(await row.getByText('20 / 37 trovs completados').isVisible()).toBe(true);
       await row.getByRole('button', { name: 'Git essencial' }).click();
       await new DetailsScreen(page).waitUntilShown();
     },

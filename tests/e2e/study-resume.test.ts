@@ -39,14 +39,14 @@ async function finishAndCheckSavedOnce(app: TrovApp, study: StudyScreen): Promis
     await study.answerCurrent('Fácil');
   }
   await study.summary.waitFor();
-  expect(await page.getByRole('heading', { name: '10 / 32 trovs completados' }).isVisible()).toBe(true);
+  expect(await page.getByRole('heading', { name: '10 / 37 trovs completados' }).isVisible()).toBe(true);
   const main = page.getByRole('main');
   for (const percent of ['70%', '10%', '20%']) {
     expect(await main.getByText(percent, { exact: true }).isVisible()).toBe(true);
   }
   await study.backToCollectionsButton.click();
   await app.home.waitUntilShown();
-  await collectionCard(page, 'Git essencial').getByText('10 / 32 trovs completados').waitFor();
+  await collectionCard(page, 'Git essencial').getByText('10 / 37 trovs completados').waitFor();
   await app.home.tab('Progresso').click();
   await page.getByText('TROVS COMPLETADOS', { exact: true }).waitFor();
   expect(await progressFigure(page, 'TROVS COMPLETADOS')).toBe('10');

@@ -52,7 +52,7 @@ describe('typical study', () => {
 
     const details = await openDetails(page, 'Git essencial');
     expect(await details.title.isVisible()).toBe(true);
-    expect(await page.getByText('32 TROVS', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('37 TROVS', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Descrição' }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Materiais de apoio' }).isVisible()).toBe(true);
     expect(
@@ -96,7 +96,7 @@ describe('typical study', () => {
 
     await study.summary.waitFor();
     expect(await page.getByRole('heading', { level: 1, name: '# Git essencial' }).isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: '10 / 32 trovs completados' }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: '10 / 37 trovs completados' }).isVisible()).toBe(true);
     const main = page.getByRole('main');
     for (const percent of ['50%', '30%', '20%']) {
       expect(await main.getByText(percent, { exact: true }).isVisible()).toBe(true);
@@ -115,10 +115,10 @@ describe('typical study', () => {
     await study.backToCollectionsButton.click();
     await app.home.waitUntilShown();
     expect(app.path).toBe('/study');
-    await collectionCard(page, 'Git essencial').getByText('10 / 32 trovs completados').waitFor();
+    await collectionCard(page, 'Git essencial').getByText('10 / 37 trovs completados').waitFor();
 
     await openDetails(page, 'Git essencial');
-    expect(await details.card('Git essencial').getByText('10 / 32 trovs completados').isVisible()).toBe(true);
+    expect(await details.card('Git essencial').getByText('10 / 37 trovs completados').isVisible()).toBe(true);
     await details.closeButton.click();
     await app.home.waitUntilShown();
 
@@ -252,7 +252,7 @@ describe('leaving a session', () => {
     await app.back();
     const details = new DetailsScreen(page);
     await details.waitUntilShown();
-    await details.card('Git essencial').getByText('10 / 32 trovs completados').waitFor();
+    await details.card('Git essencial').getByText('10 / 37 trovs completados').waitFor();
     await details.closeButton.click();
     await app.home.waitUntilShown();
     await app.home.tab('Progresso').click();
