@@ -104,7 +104,7 @@ describe('typical study', () => {
     expect(
       await page
         .getByRole('progressbar', {
-          name: 'Indicador linear demonstrando que o nível de conclusão da coleção está em 31',
+          name: 'Indicador linear demonstrando que o nível de conclusão da coleção está em 27',
         })
         .isVisible(),
     ).toBe(true);
