@@ -1,4 +1,5 @@
 import { stat } from 'node:fs/promises';
+import { contentFigures, formatFigures } from './content-check/figures';
 import { loadContent } from './content-check/load';
 import { genericTags } from './content-check/resource-match';
 import { formatProblem, formatSummary, sizeRules, validateContent } from './content-check/validate';
@@ -23,7 +24,10 @@ para pastas de teste pequenas): pelo menos ${sizeRules.minCollections} coleçõe
 ${sizeRules.minTrovs} trovs ao todo, uma coleção de até ${sizeRules.shortCollectionMaxTrovs} trovs e ${sizeRules.minResources} materiais.
 
 Imprime uma linha por problema ("arquivo: lugar: mensagem") e termina com código 1
-se houver algum; senão imprime um resumo e termina com 0. Código 2: uso incorreto.
+se houver algum; senão imprime um resumo e, por coleção, quantas perguntas pedem duas
+ou mais coisas e a mediana do tamanho das respostas (texto fora dos blocos de código;
+o código inline conta), e termina com 0. Esses números são só mostrados, não são
+regras. Código 2: uso incorreto.
 `;
 
 function fail(message: string): never {
@@ -59,4 +63,4 @@ if (problems.length > 0) {
   );
   process.exit(1);
 }
-process.stdout.write(`${formatSummary(summary)}\n`);
+process.stdout.write(`${formatSummary(summary)}\n${formatFigures(contentFigures(content.collections))}\n`);
