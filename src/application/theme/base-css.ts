@@ -89,6 +89,11 @@ export function baseCss(): string {
     `.${bottomNavigationClass} { display: flex; justify-content: center; min-height: 56px; background-color: ${neutral.css(800)}; padding-bottom: env(safe-area-inset-bottom); padding-left: env(safe-area-inset-left); padding-right: env(safe-area-inset-right); }`,
     `.${bottomNavigationActionClass} { ${buttonReset} flex: 1; flex-direction: column; min-width: 80px; max-width: 168px; padding: 0 12px; color: ${unselectedBarItem}; transition: color 250ms ${standardEasing}; }`,
     `.${bottomNavigationActionClass}[aria-current="page"] { color: #ffffff; }`,
+    // The selected item is marked by a pill behind its icon, not by its colour alone; forced colours drop
+    // the pill's fill and draw its outline instead.
+    `.${bottomNavigationActionClass} > svg { box-sizing: content-box; padding: 4px 20px; border-radius: 16px; margin-bottom: 2px; }`,
+    `.${bottomNavigationActionClass}[aria-current="page"] > svg { background-color: rgba(255, 255, 255, 0.16); outline: 2px solid transparent; outline-offset: -2px; }`,
+    `@media (forced-colors: active) { .${bottomNavigationActionClass}[aria-current="page"] > svg { outline-color: CanvasText; } }`,
     `.${bottomNavigationActionClass} > span:last-child { ${textCss('caption')} color: inherit; }`,
     `.${bottomNavigationActionClass}:active { background-color: rgba(255, 255, 255, 0.08); }`,
     `.${bottomNavigationActionClass}:focus-visible { ${innerFocusRingDeclarations} }`,

@@ -1,6 +1,12 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import type { EasingCurve } from './easing';
-import { progressBarAttributes, useProgressAnimation } from './progress-animation';
+import {
+  progressBarAttributes,
+  progressClass,
+  progressForcedColorsCss,
+  useProgressAnimation,
+} from './progress-animation';
+import { StaticStylesheet } from './static-stylesheet';
 
 export interface AnimatableLinearProgressProps {
   /** Target fraction, 0 to 1. */
@@ -31,6 +37,7 @@ export function AnimatableLinearProgress(props: AnimatableLinearProgressProps): 
   return (
     <div
       {...progressBarAttributes(value, semanticLabel)}
+      className={progressClass.track}
       style={{
         position: 'relative',
         width: '100%',
@@ -41,8 +48,10 @@ export function AnimatableLinearProgress(props: AnimatableLinearProgressProps): 
         backgroundColor: trackColor,
       }}
     >
+      <StaticStylesheet name="trov-progress" css={progressForcedColorsCss} />
       <div
         ref={fill}
+        className={progressClass.fill}
         data-testid="linear-progress-fill"
         style={{
           position: 'absolute',

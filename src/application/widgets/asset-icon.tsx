@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { assetUrl } from '@/application/theme/image-assets';
 
 export interface AssetIconProps {
@@ -9,28 +9,36 @@ export interface AssetIconProps {
   color?: string;
 }
 
-/** An image asset drawn as an icon: its shape, tinted with the text colour. Decorative for assistive tech. */
+/**
+ * An image asset drawn as an icon: its shape, filled with the text colour. The shape masks an SVG fill rather
+ * than a CSS background, since forced colours (high contrast) replace backgrounds but keep `currentColor`
+ * fills, so the icon follows the system's text colour there. Decorative for assistive tech.
+ */
 export function AssetIcon({ asset, size = 24, color }: AssetIconProps): ReactNode {
-  const url = `url("${assetUrl(asset)}")`;
+  // useId's marks are not all safe inside url(#…).
+  const maskId = `trov-icon-${useId().replace(/[^\w-]/g, '')}`;
   return (
-    <span
+    <svg
       aria-hidden="true"
+      focusable="false"
       data-asset={asset}
-      style={{
-        display: 'inline-block',
-        flex: '0 0 auto',
-        width: size,
-        height: size,
-        backgroundColor: color ?? 'currentColor',
-        maskImage: url,
-        maskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskImage: url,
-        WebkitMaskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-      }}
-    />
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'inline-block', flex: '0 0 auto', color }}
+    >
+      <mask
+        id={maskId}
+        maskUnits="userSpaceOnUse"
+        x={0}
+        y={0}
+        width={size}
+        height={size}
+        style={{ maskType: 'alpha' }}
+      >
+        <image href={assetUrl(asset)} width={size} height={size} preserveAspectRatio="xMidYMid meet" />
+      </mask>
+      <rect width={size} height={size} fill="currentColor" mask={`url(#${maskId})`} />
+    </svg>
   );
 }

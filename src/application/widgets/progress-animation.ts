@@ -75,3 +75,15 @@ export function useProgressAnimation({ value, curve, durationMs, paint }: Progre
     return () => cancelAnimationFrame(frame);
   }, [target]);
 }
+
+/** Class names of the indicators' parts, for the forced-colours rules. */
+export const progressClass = { track: 'trov-progress-track', fill: 'trov-progress-fill' } as const;
+
+/**
+ * Forced colours replace the bars' background colours with the page's, which would hide them: the track
+ * gets an outline and the fill the system's text colour. The rings are SVG strokes, which keep theirs.
+ */
+export const progressForcedColorsCss = `@media (forced-colors: active) {
+  .${progressClass.track} { border: 1px solid CanvasText; }
+  .${progressClass.fill} { forced-color-adjust: none; background-color: CanvasText !important; }
+}`;

@@ -31,6 +31,11 @@ const tabBarCss = themedCss(({ neutralSwatch, secondarySwatch }) => {
 .trov-tab-bar .trov-tab[aria-selected="true"] { color: ${secondarySwatch.css(400)}; }
 .trov-tab-bar .trov-tab:focus-visible { ${innerFocusRingDeclarations} z-index: 1; }
 .trov-tab-bar-indicator { position: absolute; bottom: 0; left: calc(var(--trov-tab-index) * 100% / var(--trov-tab-count)); width: calc(100% / var(--trov-tab-count)); height: 4px; background-color: ${secondarySwatch.css(400)}; transition: left 300ms cubic-bezier(0.4, 0, 0.2, 1); }
+@media (forced-colors: active) {
+  .trov-tab-bar { border-bottom: 1px solid CanvasText; }
+  .trov-tab-bar .trov-tab[aria-selected="true"] { text-decoration: underline; }
+  .trov-tab-bar-indicator { forced-color-adjust: none; background-color: Highlight; }
+}
 `;
 });
 

@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { executionLinearIndicatorCompletionLabel } from '@/application/constants/texts';
@@ -49,11 +48,16 @@ export function ExecutionAppBar({ completionValue, onClose, onUndo }: ExecutionA
               disabled={onUndo === undefined}
               onClick={() => onUndo?.()}
               edge="end"
-              sx={{ color: 'inherit' }}
+              sx={{
+                color: 'inherit',
+                // Dimmed as the UI library's disabled controls, which the inherited colour would override.
+                '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' },
+                '@media (forced-colors: active)': { '&.Mui-disabled': { color: 'GrayText' } },
+              }}
             >
-              <SvgIcon aria-hidden>
-                <path d={undoIconPath} />
-              </SvgIcon>
+              <svg aria-hidden="true" focusable="false" width={24} height={24} viewBox="0 0 24 24">
+                <path d={undoIconPath} fill="currentColor" />
+              </svg>
             </IconButton>
           </>
         )}

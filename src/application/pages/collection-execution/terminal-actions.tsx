@@ -58,6 +58,8 @@ function _buildDifficultyAction(difficulty: TrovDifficulty, marked: TrovDifficul
         WebkitBackdropFilter: 'blur(8px)',
         opacity: marked === undefined || isMarked ? 1 : 0.4,
         boxShadow: isMarked ? 'inset 0 0 0 2px #ffffff' : 'none',
+        // Forced colours drop the shadow: the marked one gets a border instead.
+        '@media (forced-colors: active)': { border: isMarked ? '2px solid CanvasText' : 'none' },
         fontSize: 40,
         lineHeight: 1,
       }}

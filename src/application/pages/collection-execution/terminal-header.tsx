@@ -33,7 +33,13 @@ export function TerminalHeader({ dotColor, gradientColors }: TerminalHeaderProps
         <Box
           key={i}
           data-terminal-dot=""
-          sx={{ width: dotSize, height: dotSize, borderRadius: '50%', backgroundColor: dotColor }}
+          sx={{
+            width: dotSize,
+            height: dotSize,
+            borderRadius: '50%',
+            backgroundColor: dotColor,
+            '@media (forced-colors: active)': { border: '1px solid CanvasText' },
+          }}
         />
       ))}
     </Box>

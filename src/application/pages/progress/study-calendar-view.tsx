@@ -17,6 +17,9 @@ import {
   weekdayRowLabels,
 } from './calendar-texts';
 
+/** A day's square or the legend's keeps its shade in forced colours, outlined in the text colour. */
+const forcedColorsSwatch = { forcedColorAdjust: 'none', border: '1px solid CanvasText' } as const;
+
 /** Shades of the primary colour by step of answers, darkest for a day without study. */
 const levelShades: Readonly<Record<ActivityLevel, SwatchShade>> = { 0: 900, 1: 700, 2: 600, 3: 400, 4: 200 };
 const cellGap = 3;
@@ -87,6 +90,8 @@ function DayCell({
         '&[aria-selected="true"]': { boxShadow: `0 0 0 2px ${theme.secondarySwatch.css(400)}` },
         // The app's ring; the scroller's padding leaves it room.
         '&:focus-visible': outerFocusRing,
+        // The shades are the figures: forced colours keep them, and outline each day.
+        '@media (forced-colors: active)': forcedColorsSwatch,
       }}
     />
   );
@@ -203,7 +208,12 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }): Re
               >
                 <span
                   aria-hidden="true"
-                  style={{ ...textStyleCss('caption'), fontSize: 10, lineHeight: 1, alignSelf: 'center' }}
+                  style={{
+                    ...textStyleCss('caption'),
+                    fontSize: '0.625rem',
+                    lineHeight: 1,
+                    alignSelf: 'center',
+                  }}
                 >
                   {rowLabel}
                 </span>
@@ -246,8 +256,10 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }): Re
         >
           Menos
           {([0, 1, 2, 3, 4] as const).map((level) => (
-            <span
+            <Box
+              component="span"
               key={level}
+              sx={{ '@media (forced-colors: active)': forcedColorsSwatch }}
               style={{
                 width: 11,
                 height: 11,

@@ -63,9 +63,21 @@ export function ChunkGoalRow(): ReactNode {
                 minWidth: 48,
                 minHeight: 48,
                 color: '#ffffff',
+                // Marked by a doubled white edge as well as the fill, so that it does not rest on colour alone.
                 '&.Mui-selected, &.Mui-selected:hover': {
                   color: '#ffffff',
                   backgroundColor: theme.secondarySwatch.css(600),
+                  borderColor: '#ffffff',
+                  boxShadow: 'inset 0 0 0 1px #ffffff',
+                },
+                '@media (forced-colors: active)': {
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    forcedColorAdjust: 'none',
+                    color: 'HighlightText',
+                    backgroundColor: 'Highlight',
+                    borderColor: 'Highlight',
+                    textDecoration: 'underline',
+                  },
                 },
               }}
             >
