@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import { DATABASE_FILE_NAME, openDatabase } from '@/data/gateways/open-database';
+import { catalogueStores } from '@/data/store-catalogue';
 import { TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
@@ -338,6 +339,22 @@ describe('start-up and study on a database file', () => {
     const next = await composition.appState.executionServices.getNextExecutableTrovsChunk('algoritmos');
     expect(next.some((trov) => chunk.some((done) => done.uniqueId === trov.uniqueId))).toBe(false);
     expect(await collectionServices.getCollectionMemoryRecall('algoritmos')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('writes only to stores of the catalogue, whichever service writes', async () => {
+    const started = await startApp();
+    const { executionServices, userServices, backupServices } = started.composition.appState;
+    const chunk = await executionServices.getNextExecutableTrovsChunk('algoritmos');
+    const executions = executionsFor(chunk, [TrovDifficulty.medium]);
+    await executionServices.keepChunkInProgress('algoritmos', chunk, executions.slice(0, 1));
+    await executionServices.addExecutions(executions, 'algoritmos');
+    await userServices.updateTrovsExecutionChunkGoal(5);
+    await backupServices.makeBackup();
+    const catalogued = new Set(catalogueStores.map((store) => store.name));
+    const written = started.database.storeNames.filter((name) => name !== '_main');
+    expect(written.filter((name) => !catalogued.has(name))).toEqual([]);
+    // And the scenario did reach every store, so a store added without a writer here shows too.
+    expect([...catalogued].filter((name) => !written.includes(name))).toEqual([]);
   });
 
   it('makes the status streams and the progress stream emit again after a chunk is recorded', async () => {

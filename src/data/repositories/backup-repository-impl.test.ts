@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { DatabaseFileImpl } from '@/data/gateways/database-file-impl';
 import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
 import { openDatabase } from '@/data/gateways/open-database';
+import { catalogueStores } from '@/data/store-catalogue';
 import type { BackupCheck } from '@/domain/transients/backup';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { BackupRepositoryImpl, damageFromReason } from './backup-repository-impl';
@@ -152,6 +154,44 @@ describe('checking a backup', () => {
   ])('refuses %s', async (_, content, refusal) => {
     expect(await check(content)).toEqual({ kind: 'refused', refusal });
   });
+});
+
+/** A file with a record of every store, as the app leaves it after a study and a backup. */
+const everyStoreFile = readFileSync(new URL('../gateways/fixtures/database-v1.db', import.meta.url), 'utf8');
+
+// One record per store (and per fixed key) that the app's serializer refuses.
+const unreadable: ReadonlyArray<readonly [store: string, key: string, value: JsonObject]> = [
+  ['collections', 'git', { id: 'git', name: 'Git' }],
+  ['trovs', 'git-9', { uniqueId: 'git-9', collectionId: 'git' }],
+  ['trov_executions', 'git-2', { uniqueId: 'git-2', markedDifficulty: 'Easy' }],
+  ['resources', 'r2', { id: 'r2', type: 'book' }],
+  ['daily_activity', '2026-03-15', { day: 'ontem' }],
+  ['chunk_drafts', 'sql', { collectionId: 'sql', trovIds: [], answers: 'nenhuma' }],
+  ['backups', 'last', { madeAt: 'ontem' }],
+  ['', 'user', { trovsExecutionChunkGoal: 'dez' }],
+  ['', 'application_metadata', { version: 101 }],
+];
+
+describe('a backup with an unreadable record', () => {
+  it('is covered in every store of the catalogue', () => {
+    const covered = new Set(unreadable.map(([store]) => store));
+    expect(catalogueStores.map((store) => store.name).filter((name) => !covered.has(name))).toEqual([]);
+  });
+
+  it.each(unreadable)(
+    'is refused for store "%s", key "%s", and the database is unchanged',
+    async (store, key, value) => {
+      const { fileSystem, repository } = await repositoryOn(studiedFile);
+      const before = fileSystem.text('trov.db');
+      expect((await repository.checkBackup(encode(everyStoreFile))).kind).toBe('restorable');
+      expect(await repository.checkBackup(encode(everyStoreFile + line(store, key, value)))).toEqual({
+        kind: 'refused',
+        refusal: { kind: 'unreadableRecord', store, key },
+      });
+      expect(fileSystem.text('trov.db')).toBe(before);
+      expect(fileSystem.paths()).toEqual(['trov.db']);
+    },
+  );
 });
 
 describe('the engine reasons read as damage', () => {

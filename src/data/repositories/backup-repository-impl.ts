@@ -1,13 +1,7 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
-import type { JsonObject } from '@/core/json';
 import type { DatabaseFile, StoreEntries } from '@/data/gateways/database-file';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
-import { CollectionSerializer } from '@/data/serializers/collection-serializer';
-import { instantValue, optionalString, requireInstant } from '@/data/serializers/json-members';
-import { ResourceSerializer } from '@/data/serializers/resource-serializer';
-import { TrovExecutionSerializer } from '@/data/serializers/trov-execution-serializer';
-import { TrovSerializer } from '@/data/serializers/trov-serializer';
-import { UserSerializer } from '@/data/serializers/user-serializer';
+import { catalogueStores, decoderFor, storeCatalogue } from '@/data/store-catalogue';
 import type { BackupRepository } from '@/domain/ports/backup-repository';
 import type {
   BackupCheck,
@@ -17,35 +11,8 @@ import type {
   StorageState,
 } from '@/domain/transients/backup';
 
-const backupsStore = 'backups';
-const lastBackupKey = 'last';
-
-// The stores and keys the other repositories keep; a restored file must hold them in forms they read.
-const userStore = '';
-const userKey = 'user';
-const versionKey = 'application_metadata';
-const collectionsStore = 'collections';
-const executionsStore = 'trov_executions';
-
-interface Decoder {
-  from(json: JsonObject): unknown;
-}
-
-/** What the app reads of each of its stores; a record that fails here would fail the app. */
-const decoders: ReadonlyArray<readonly [store: string, decoderFor: (key: string) => Decoder | null]> = [
-  [
-    userStore,
-    (key) => {
-      if (key === userKey) return new UserSerializer();
-      if (key === versionKey) return { from: (json) => optionalString(json, 'version') };
-      return null;
-    },
-  ],
-  [collectionsStore, () => new CollectionSerializer()],
-  ['trovs', () => new TrovSerializer()],
-  [executionsStore, () => new TrovExecutionSerializer()],
-  ['resources', () => new ResourceSerializer()],
-];
+const { application, backups, collections, trovExecutions } = storeCatalogue;
+const lastBackupKey = 'last' satisfies keyof typeof backups.records;
 
 function inconsistent(message: string): InconsistentStateError {
   return new InconsistentStateError(ErrorType.repositoryInconsistentState, message);
@@ -61,15 +28,17 @@ export function damageFromReason(reason: string): BackupDamage {
   return { line, kind: line === null ? 'other' : 'unreadableLine' };
 }
 
+/** The first record, in catalogue order, that the app's own serializer cannot read. */
 async function unreadableRecord(entries: StoreEntries): Promise<{ store: string; key: string } | null> {
-  for (const [store, decoderFor] of decoders) {
-    for (const [key, json] of await entries(store)) {
-      const decoder = decoderFor(key);
+  for (const store of catalogueStores) {
+    if (!store.backupReadsEveryRecord) continue;
+    for (const [key, json] of await entries(store.name)) {
+      const decoder = decoderFor(store, key);
       if (decoder === null) continue;
       try {
         decoder.from(json);
       } catch {
-        return { store, key };
+        return { store: store.name, key };
       }
     }
   }
@@ -78,24 +47,22 @@ async function unreadableRecord(entries: StoreEntries): Promise<{ store: string;
 
 /** Counts from the records themselves; call only once `unreadableRecord` found none. */
 async function summarize(entries: StoreEntries): Promise<BackupSummary> {
-  const [userEntries, collections, executions] = await Promise.all([
-    entries(userStore),
-    entries(collectionsStore),
-    entries(executionsStore),
+  const [applicationEntries, collectionEntries, executions] = await Promise.all([
+    entries(application.name),
+    entries(collections.name),
+    entries(trovExecutions.name),
   ]);
-  const users = new UserSerializer();
-  const user = userEntries.find(([key]) => key === userKey);
-  const collectionSerializer = new CollectionSerializer();
-  const executionSerializer = new TrovExecutionSerializer();
+  const user = applicationEntries.find(([key]) => key === 'user');
   let lastStudiedAt: Date | null = null;
   for (const [, json] of executions) {
-    const finished = executionSerializer.from(json).finished;
+    const finished = trovExecutions.serializer.from(json).finished;
     if (lastStudiedAt === null || finished > lastStudiedAt) lastStudiedAt = finished;
   }
   return {
-    collectionsStudied: collections.filter(([, json]) => collectionSerializer.from(json).hasExecutions)
-      .length,
-    answers: user ? users.from(user[1]).totalExecutionsAmount : 0,
+    collectionsStudied: collectionEntries.filter(
+      ([, json]) => collections.serializer.from(json).hasExecutions,
+    ).length,
+    answers: user ? application.records.user.from(user[1]).totalExecutionsAmount : 0,
     lastStudiedAt,
   };
 }
@@ -110,12 +77,12 @@ export class BackupRepositoryImpl implements BackupRepository {
   }
 
   async getLastBackupAt(): Promise<Date | null> {
-    const json = await this._database.get(lastBackupKey, backupsStore);
-    return json === null ? null : requireInstant(json, 'madeAt');
+    const json = await this._database.get(lastBackupKey, backups.name);
+    return json === null ? null : backups.records.last.from(json);
   }
 
   async recordBackup(at: Date): Promise<void> {
-    await this._database.put(lastBackupKey, { madeAt: instantValue(at, 'madeAt') }, backupsStore);
+    await this._database.put(lastBackupKey, backups.records.last.to(at), backups.name);
   }
 
   databaseCopy(): Promise<Uint8Array> {

@@ -1,12 +1,12 @@
 import type { DocumentDatabase } from '@/data/gateways/document-database';
-import { ChunkDraftSerializer } from '@/data/serializers/chunk-draft-serializer';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { ChunkDraft } from '@/domain/models/chunk-draft';
 import type { ChunkDraftRepository } from '@/domain/ports/chunk-draft-repository';
 
 export class ChunkDraftRepositoryImpl implements ChunkDraftRepository {
   private readonly _database: DocumentDatabase;
-  private readonly _serializer = new ChunkDraftSerializer();
-  private readonly _store = 'chunk_drafts';
+  private readonly _serializer = storeCatalogue.chunkDrafts.serializer;
+  private readonly _store = storeCatalogue.chunkDrafts.name;
 
   constructor({ database }: { database: DocumentDatabase }) {
     this._database = database;
@@ -19,7 +19,11 @@ export class ChunkDraftRepositoryImpl implements ChunkDraftRepository {
 
   /** Every member is written, so the stored record is the draft as given. */
   async putDraft(draft: ChunkDraft): Promise<void> {
-    await this._database.put(draft.collectionId, this._serializer.to(draft), this._store);
+    await this._database.put(
+      storeCatalogue.chunkDrafts.keyOf(draft),
+      this._serializer.to(draft),
+      this._store,
+    );
   }
 
   async deleteDraft(collectionId: string): Promise<void> {

@@ -4,11 +4,11 @@ import { allSettledOrThrow } from '@/core/settle';
 import type { Stream } from '@/core/stream';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
-import { CollectionSerializer } from '@/data/serializers/collection-serializer';
 import { CollectionTrovsSerializer } from '@/data/serializers/collection-trovs-serializer';
 import { ContributorSerializer } from '@/data/serializers/contributor-serializer';
 import { executionsAmountsToJson } from '@/data/serializers/executions-amounts-json';
 import { integerValue } from '@/data/serializers/json-members';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import type { Collection } from '@/domain/models/collection';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
@@ -17,15 +17,13 @@ import type { CollectionTrovs } from '@/domain/transients/collection-trovs';
 export class CollectionRepositoryImpl implements CollectionRepository {
   private readonly _database: DocumentDatabase;
   private readonly _bundle: ApplicationBundle;
-  private readonly _store = 'collections';
+  private readonly _store = storeCatalogue.collections.name;
   private readonly _assetsPrefix = 'assets/collections';
   private readonly _contributorSerializer = new ContributorSerializer();
   private readonly _collectionTrovsSerializer = new CollectionTrovsSerializer({
     contributorSerializer: this._contributorSerializer,
   });
-  private readonly _collectionSerializer = new CollectionSerializer({
-    contributorSerializer: this._contributorSerializer,
-  });
+  private readonly _collectionSerializer = storeCatalogue.collections.serializer;
 
   constructor({ database, bundle }: { database: DocumentDatabase; bundle: ApplicationBundle }) {
     this._database = database;
@@ -65,7 +63,7 @@ export class CollectionRepositoryImpl implements CollectionRepository {
   /** Merges the descriptive members only, so stored counters survive a content update. */
   async putCollectionsWithCollectionTrovs(collections: readonly CollectionTrovs[]): Promise<void> {
     await this._database.putAll(
-      collections.map((collection) => collection.id),
+      collections.map(storeCatalogue.collections.keyOf),
       collections.map(
         (collection): JsonObject => ({
           id: collection.id,

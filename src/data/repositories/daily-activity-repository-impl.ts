@@ -1,14 +1,14 @@
 import type { Stream } from '@/core/stream';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
-import { DailyActivitySerializer } from '@/data/serializers/daily-activity-serializer';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { DailyActivity } from '@/domain/models/daily-activity';
 import type { DailyActivityRepository } from '@/domain/ports/daily-activity-repository';
 
 /** One record per local calendar day, keyed by the day itself, so the store's key order is the calendar's. */
 export class DailyActivityRepositoryImpl implements DailyActivityRepository {
   private readonly _database: DocumentDatabase;
-  private readonly _serializer = new DailyActivitySerializer();
-  private readonly _store = 'daily_activity';
+  private readonly _serializer = storeCatalogue.dailyActivity.serializer;
+  private readonly _store = storeCatalogue.dailyActivity.name;
 
   constructor({ database }: { database: DocumentDatabase }) {
     this._database = database;
@@ -20,7 +20,11 @@ export class DailyActivityRepositoryImpl implements DailyActivityRepository {
   }
 
   async putDailyActivity(activity: DailyActivity): Promise<void> {
-    await this._database.put(activity.day, this._serializer.to(activity), this._store);
+    await this._database.put(
+      storeCatalogue.dailyActivity.keyOf(activity),
+      this._serializer.to(activity),
+      this._store,
+    );
   }
 
   async listenToAllDailyActivities(): Promise<Stream<DailyActivity[]>> {

@@ -1,15 +1,15 @@
 import { isJsonObject } from '@/core/json';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import { type DocumentDatabase, Filter } from '@/data/gateways/document-database';
-import { ResourceSerializer } from '@/data/serializers/resource-serializer';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { Resource } from '@/domain/models/resource';
 import type { ResourceRepository } from '@/domain/ports/resource-repository';
 
 export class ResourceRepositoryImpl implements ResourceRepository {
   private readonly _database: DocumentDatabase;
   private readonly _bundle: ApplicationBundle;
-  private readonly _serializer = new ResourceSerializer();
-  private readonly _store = 'resources';
+  private readonly _serializer = storeCatalogue.resources.serializer;
+  private readonly _store = storeCatalogue.resources.name;
   private readonly _asset = 'assets/resources.json';
 
   constructor({ database, bundle }: { database: DocumentDatabase; bundle: ApplicationBundle }) {
@@ -39,7 +39,7 @@ export class ResourceRepositoryImpl implements ResourceRepository {
 
   async putResources(resources: readonly Resource[]): Promise<void> {
     await this._database.putAll(
-      resources.map((resource) => resource.id),
+      resources.map(storeCatalogue.resources.keyOf),
       resources.map((resource) => this._serializer.to(resource)),
       this._store,
     );

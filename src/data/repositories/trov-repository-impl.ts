@@ -1,14 +1,14 @@
 import type { JsonObject } from '@/core/json';
 import { type DocumentDatabase, Filter } from '@/data/gateways/document-database';
-import { TrovSerializer } from '@/data/serializers/trov-serializer';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { Trov } from '@/domain/models/trov';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 
 /** Trovs are keyed by `uniqueId` alone, so ids are unique across collections. */
 export class TrovRepositoryImpl implements TrovRepository {
   private readonly _database: DocumentDatabase;
-  private readonly _serializer = new TrovSerializer();
-  private readonly _store = 'trovs';
+  private readonly _serializer = storeCatalogue.trovs.serializer;
+  private readonly _store = storeCatalogue.trovs.name;
 
   constructor({ database }: { database: DocumentDatabase }) {
     this._database = database;
@@ -32,7 +32,7 @@ export class TrovRepositoryImpl implements TrovRepository {
   /** With `contentOnly`, a stored trov keeps its counts, time and last execution. */
   async putTrovs(trovs: readonly Trov[], contentOnly: boolean): Promise<void> {
     await this._database.putAll(
-      trovs.map((trov) => trov.uniqueId),
+      trovs.map(storeCatalogue.trovs.keyOf),
       trovs.map(
         (trov): JsonObject =>
           contentOnly

@@ -3,7 +3,7 @@ import type { Stream } from '@/core/stream';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { executionsAmountsToJson } from '@/data/serializers/executions-amounts-json';
 import { integerValue } from '@/data/serializers/json-members';
-import { UserSerializer } from '@/data/serializers/user-serializer';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import { User } from '@/domain/models/user';
 import type { UserRepository } from '@/domain/ports/user-repository';
@@ -13,9 +13,9 @@ const defaultTrovsExecutionChunkGoal = 10;
 
 export class UserRepositoryImpl implements UserRepository {
   private readonly _database: DocumentDatabase;
-  private readonly _serializer = new UserSerializer();
-  private readonly _store = '';
-  private readonly _key = 'user';
+  private readonly _serializer = storeCatalogue.application.records.user;
+  private readonly _store = storeCatalogue.application.name;
+  private readonly _key = 'user' satisfies keyof typeof storeCatalogue.application.records;
 
   constructor({ database }: { database: DocumentDatabase }) {
     this._database = database;

@@ -1,5 +1,5 @@
 import type { DocumentDatabase } from '@/data/gateways/document-database';
-import { optionalString } from '@/data/serializers/json-members';
+import { storeCatalogue } from '@/data/store-catalogue';
 import type { VersionRepository } from '@/domain/ports/version-repository';
 import type { AppInfoSource } from '@/platform/app-info';
 
@@ -7,9 +7,9 @@ import type { AppInfoSource } from '@/platform/app-info';
 export class VersionRepositoryImpl implements VersionRepository {
   private readonly _database: DocumentDatabase;
   private readonly _appInfo: AppInfoSource;
-  private readonly _store = '';
-  private readonly _key = 'application_metadata';
-  private readonly _member = 'version';
+  private readonly _store = storeCatalogue.application.name;
+  private readonly _key = 'application_metadata' satisfies keyof typeof storeCatalogue.application.records;
+  private readonly _serializer = storeCatalogue.application.records.application_metadata;
 
   constructor({ database, appInfo }: { database: DocumentDatabase; appInfo: AppInfoSource }) {
     this._database = database;
@@ -18,7 +18,7 @@ export class VersionRepositoryImpl implements VersionRepository {
 
   async getStoredApplicationVersion(): Promise<string | null> {
     const json = await this._database.get(this._key, this._store);
-    return json === null ? null : optionalString(json, this._member);
+    return json === null ? null : this._serializer.from(json);
   }
 
   /** Version name immediately followed by the build number, no separator. */
@@ -29,6 +29,6 @@ export class VersionRepositoryImpl implements VersionRepository {
 
   async updateToLatestApplicationVersion(): Promise<void> {
     const version = await this.getCurrentApplicationVersion();
-    await this._database.put(this._key, { [this._member]: version }, this._store);
+    await this._database.put(this._key, this._serializer.to(version), this._store);
   }
 }
