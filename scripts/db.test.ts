@@ -125,6 +125,23 @@ describe('the database tool', () => {
     expect(await readdir(directory)).toEqual(['trov.db']);
   });
 
+  it.each([['dump'], ['put', 's', 'k', '{}'], ['delete', 's', 'k'], ['compact']])(
+    'refuses %s on a file of a newer version in one line and leaves it as it was',
+    async (command, ...rest) => {
+      // Superseded and torn lines, which an open of a file of its own version would compact away.
+      const content = `{"version":999,"trov_store":1}\n${'{"key":"k","value":{}}\n'.repeat(8)}{"key":`;
+      await writeFile(file, content);
+      const result = await run(command, file, ...rest);
+      expect(result).toMatchObject({
+        code: 1,
+        stdout: '',
+        stderr: `error: ${file} was written by a newer version of Trov (database version 999, this tool reads up to 1); it was left as it was: update Trov to open it`,
+      });
+      expect(await readFile(file, 'utf8')).toBe(content);
+      expect(await readdir(directory)).toEqual(['trov.db']);
+    },
+  );
+
   it('runs from the command line with its exit codes', async () => {
     const exec = promisify(execFile);
     await exec('npx', ['tsx', 'scripts/db.ts', 'put', file, 'trovs', 'a', '{"n":1}']);
@@ -200,15 +217,13 @@ describe('the database tool on a full storage', () => {
     expect(fs.text(MEMORY_FILE)).toBe(content);
   });
 
-  it.each([
-    ['another version', '{"version":3,"trov_store":1}\n{"key":"a","value":{"n":1}}\n', 3],
-    ['version 0', '{"version":0,"trov_store":1}\n', 0],
-  ])('dumps a file of %s at that version, without rewriting its header', async (_name, content, version) => {
+  it('dumps a file of an older version at that version, without rewriting its header', async () => {
     const fs = new MemoryFileSystem();
+    const content = '{"version":0,"trov_store":1}\n';
     fs.setFile(MEMORY_FILE, content);
     const result = await runOn(fs, 'dump', MEMORY_FILE);
     expect(result).toMatchObject({ code: 0, stderr: [] });
-    expect(JSON.parse(result.stdout).version).toBe(version);
+    expect(JSON.parse(result.stdout).version).toBe(0);
     expect(fs.text(MEMORY_FILE)).toBe(content);
   });
 });

@@ -2,8 +2,13 @@ import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
-import { openDatabase } from '@/data/gateways/open-database';
-import { DocumentStore, type RepairReport, temporaryPathFor } from '@/platform/document-store/document-store';
+import { DATABASE_VERSION, openDatabase } from '@/data/gateways/open-database';
+import {
+  DocumentStore,
+  NewerVersionError,
+  type RepairReport,
+  temporaryPathFor,
+} from '@/platform/document-store/document-store';
 import { adoptRecord } from '@/platform/document-store/value-encoding';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { joinPath } from '@/platform/file-system/file-system';
@@ -131,8 +136,16 @@ async function open(file: string, io: DbToolIo, asApp = true): Promise<DocumentS
       : await DocumentStore.open({
           fileSystem: io.fileSystem,
           path: joinPath(dirname(file), basename(file)),
+          // Looking at a file does not migrate it, but a newer one may not even be in a format it knows.
+          newestVersion: DATABASE_VERSION,
         });
   } catch (error) {
+    if (error instanceof NewerVersionError) {
+      throw new Error(
+        `${file} was written by a newer version of Trov (database version ${error.fileVersion}, this tool ` +
+          `reads up to ${error.newestVersion}); it was left as it was: update Trov to open it`,
+      );
+    }
     throw new Error(`cannot open ${file}: ${oneLine(error)}`);
   }
   const repair = store.repair;

@@ -8,6 +8,7 @@ import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { storageFullCause } from '@/core/faults';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import { NewerVersionError } from '@/platform/document-store/document-store';
 import { RegistryProvider, useObservableState } from '@/platform/registry';
 import { AppErrorBoundary } from './app-error-boundary';
 import type { AppState } from './app-state';
@@ -15,7 +16,7 @@ import { type AppVM, StartupTimeoutError } from './app-vm';
 import { addLicenseRegistryUpdater } from './license-keys';
 import { pageBuilders } from './page-builders';
 import { appStateOverrides } from './service-providers';
-import { UpdatePrompt } from './update-prompt';
+import { reloadWithWaitingVersion, UpdatePrompt } from './update-prompt';
 
 /** The platform's asset bundle, supplied by the entry point. */
 export const AssetBundleContext = createContext<AssetBundle | null>(null);
@@ -30,8 +31,11 @@ function useAssetBundle(): AssetBundle {
 export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
   const bundle = useAssetBundle();
   useEffect(() => {
-    // The view model's flag makes the loading run once; a failure goes to the crash reporter.
-    vm.loadDependencies(bundle).catch(reportUncaughtError);
+    // The view model's flag makes the loading run once; a failure goes to the crash reporter, except a
+    // file of a newer version, which is the user's to mend by updating.
+    vm.loadDependencies(bundle).catch((error: unknown) => {
+      if (!(error instanceof NewerVersionError)) reportUncaughtError(error);
+    });
     // Taken back on unmount, so a remount (strict mode in development) does not list the licences twice.
     return addLicenseRegistryUpdater(bundle);
   }, [vm, bundle]);
@@ -44,9 +48,7 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
   }, [prepared]);
   // Running the start-up again from a fresh page: nothing of the failed one (an open file) stands in the way.
   if (state.kind === 'error')
-    return (
-      <StartupFailurePage failure={startupFailureOf(state.error)} onRetry={() => window.location.reload()} />
-    );
+    return <StartupFailurePage failure={startupFailureOf(state.error)} onRetry={reloadWithWaitingVersion} />;
   const appState = state.kind === 'loaded' ? state.appState : built;
   if (appState === null) return <SplashPage />;
   const shown = state.kind === 'loaded';
@@ -72,6 +74,7 @@ const LoadedApp = memo(function LoadedApp({ appState }: { appState: AppState }):
 
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupTimeoutError) return StartupFailure.tooSlow;
+  if (error instanceof NewerVersionError) return StartupFailure.newerVersion;
   return storageFullCause(error) !== null ? StartupFailure.storageFull : StartupFailure.failed;
 }
 

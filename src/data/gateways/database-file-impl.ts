@@ -1,7 +1,7 @@
-import { DocumentStore } from '@/platform/document-store/document-store';
+import { DocumentStore, NewerVersionError } from '@/platform/document-store/document-store';
 import { CodecSignatureError, parseLine } from '@/platform/document-store/line-format';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
-import { applyMigrations } from './apply-migrations';
+import { applyMigrations, joinedDatabase } from './apply-migrations';
 import type { DatabaseFile, InspectedDatabase, StoreEntries } from './database-file';
 import { DATABASE_VERSION } from './open-database';
 
@@ -18,11 +18,10 @@ const sniffedBytes = 1 << 20;
 
 class NotThisDatabase extends Error {
   constructor(
-    readonly problem: 'notDatabase' | 'newerVersion',
     /** Why the strict reading failed, when it did. */
     readonly reason: string | null = null,
   ) {
-    super(problem);
+    super('notDatabase');
   }
 }
 
@@ -72,20 +71,21 @@ export class DatabaseFileImpl implements DatabaseFile {
         fileSystem,
         path: inspectedPath,
         version: DATABASE_VERSION,
-        onVersionChange: async (database, oldVersion, newVersion) => {
+        onVersionChange: async (database, oldVersion, newVersion, transaction) => {
           // No header: an empty file, or one whose repair kept nothing; it holds nothing to restore.
-          if (oldVersion === 0) throw new NotThisDatabase('notDatabase', database.repair?.reason ?? null);
-          if (oldVersion > newVersion) throw new NotThisDatabase('newerVersion');
-          await applyMigrations(database, oldVersion, newVersion);
+          if (oldVersion === 0) throw new NotThisDatabase(database.repair?.reason ?? null);
+          await applyMigrations(joinedDatabase(transaction), oldVersion, newVersion, transaction);
         },
       });
     } catch (error) {
       if (error instanceof CodecSignatureError)
         return { kind: 'unreadable', cause: 'encrypted', reason: null };
+      if (error instanceof NewerVersionError)
+        return { kind: 'unreadable', cause: 'newerVersion', reason: null };
       if (!(error instanceof NotThisDatabase)) throw error;
       // A file whose beginning is damaged still has record lines after it; any other file has none.
       const damaged = error.reason !== null && hasRecordLines(bytes);
-      return { kind: 'unreadable', cause: damaged ? 'damaged' : error.problem, reason: error.reason };
+      return { kind: 'unreadable', cause: damaged ? 'damaged' : 'notDatabase', reason: error.reason };
     }
     return {
       kind: 'readable',

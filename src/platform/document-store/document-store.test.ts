@@ -84,7 +84,6 @@ describe('opening', () => {
 
   it.each([
     ['an older version', '{"version":0,"trov_store":1}\n', 0],
-    ['a newer version', '{"version":2,"trov_store":1}\n', 2],
     ['no header (empty file)', '', 0],
   ])('rewrites the header of a file with %s and calls back', async (_name, content, oldVersion) => {
     const fs = fileWith(`${content}`);
@@ -93,6 +92,20 @@ describe('opening', () => {
     expect(onVersionChange).toHaveBeenCalledWith(store, oldVersion, 1, expect.anything());
     expect(lines(fs).at(-1)).toBe(HEADER.trim());
     expect(store.version).toBe(1);
+  });
+
+  it('refuses a file of a newer version before repairing or compacting it, and leaves it untouched', async () => {
+    const content = `{"version":2,"trov_store":1}\n${record('a', { n: 1 }).repeat(9)}{"key":`;
+    const fs = fileWith(content);
+    const onVersionChange = vi.fn();
+    await expect(open(fs, { onVersionChange })).rejects.toMatchObject({
+      name: 'NewerVersionError',
+      fileVersion: 2,
+      newestVersion: 1,
+    });
+    expect(onVersionChange).not.toHaveBeenCalled();
+    expect(fs.text(PATH)).toBe(content);
+    expect(fs.paths()).toEqual([PATH]);
   });
 
   it('fails for an encrypted file and leaves it untouched', async () => {

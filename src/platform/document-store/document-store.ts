@@ -20,6 +20,11 @@ export interface DocumentStoreOptions {
    */
   readonly version?: number;
   /**
+   * The newest version the caller can read, `version` when absent. A file of a newer version is refused
+   * with a `NewerVersionError` before anything is written to it, repairs and compactions included.
+   */
+  readonly newestVersion?: number;
+  /**
    * Runs inside the transaction that rewrites the header. It must not wait for operations of the store
    * itself (they queue behind that transaction); it may use the transaction it is given.
    */
@@ -29,6 +34,19 @@ export interface DocumentStoreOptions {
     newVersion: number,
     transaction: Transaction,
   ) => Promise<void> | void;
+}
+
+/** The file was written by a newer version of the program; it was left as it was. */
+export class NewerVersionError extends Error {
+  constructor(
+    readonly fileVersion: number,
+    readonly newestVersion: number,
+  ) {
+    super(
+      `The file is of database version ${fileVersion}; this program reads up to version ${newestVersion}`,
+    );
+    this.name = 'NewerVersionError';
+  }
 }
 
 /** How an open repaired a damaged file. */
@@ -66,6 +84,11 @@ type QueueEntry =
       reject(error: unknown): void;
     }
   | { readonly kind: 'task'; run(): Promise<void> };
+
+function versionOf(header: JsonObject | null): number {
+  const version = header?.version;
+  return typeof version === 'number' && Number.isInteger(version) ? version : 0;
+}
 
 /** The file a compaction writes before moving it onto the database file at `path`; opening restores it. */
 export function temporaryPathFor(path: string): string {
@@ -149,6 +172,11 @@ export class DocumentStore implements CommittedStores {
       bytes = EMPTY;
       loaded = loadContent(bytes);
     }
+    const newestVersion = options.newestVersion ?? options.version;
+    const fileVersion = versionOf(loaded.content.header);
+    if (newestVersion !== undefined && fileVersion > newestVersion) {
+      throw new NewerVersionError(fileVersion, newestVersion);
+    }
     const store = new DocumentStore(fs, path, loaded.content, bytes.length);
     bytes = EMPTY;
     if (loaded.corrupted) {
@@ -187,8 +215,7 @@ export class DocumentStore implements CommittedStores {
 
   /** The header's version, 0 without a header. */
   get version(): number {
-    const version = this._header?.version;
-    return typeof version === 'number' && Number.isInteger(version) ? version : 0;
+    return versionOf(this._header);
   }
 
   /** Store names in the order the stores were created, the default store "_main" first. */

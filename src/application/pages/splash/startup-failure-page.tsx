@@ -10,6 +10,8 @@ export const StartupFailure = {
   storageFull: 'storageFull',
   /** The start-up did not finish in its time. */
   tooSlow: 'tooSlow',
+  /** The database file was written by a newer version of the app, and was left as it was. */
+  newerVersion: 'newerVersion',
 } as const;
 export type StartupFailure = (typeof StartupFailure)[keyof typeof StartupFailure];
 
@@ -28,6 +30,13 @@ const texts: Readonly<Record<StartupFailure, { title: string; body: string }>> =
   tooSlow: {
     title: 'O Trov está demorando para abrir',
     body: `A preparação dos seus dados está levando mais tempo que o normal. ${reportSent} ${answersKept}`,
+  },
+  newerVersion: {
+    title: 'Seus dados são de uma versão mais nova do Trov',
+    body:
+      'Os dados deste aparelho foram gravados por uma versão mais nova do Trov, que esta versão não sabe ' +
+      'ler. Para não estragá-los, o Trov não os abriu nem alterou. Atualize o app e toque em ' +
+      '“Tentar novamente”.',
   },
 };
 
