@@ -47,21 +47,30 @@ describe('first start', () => {
     });
   }
 
-  test('no text on the home is smaller than 12 px', async ({ app, page }) => {
+  test('the tags on the home are 18 px tall, in the 10 px overline', async ({ app, page }) => {
     await app.start();
-    const small = await page.evaluate(() => {
-      const found: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      while (walker.nextNode()) {
-        const node = walker.currentNode;
-        const text = node.textContent?.trim();
-        if (!text || !node.parentElement) continue;
-        const size = Number.parseFloat(getComputedStyle(node.parentElement).fontSize);
-        if (size < 12) found.push(`${text} (${size} px)`);
-      }
-      return found;
+    const tags = page.locator('.trov-text-tag');
+    await tags.first().waitFor();
+    const sizes = await tags.evaluateAll((elements) =>
+      elements.map((element) => ({
+        fontSize: getComputedStyle(element).fontSize,
+        height: element.getBoundingClientRect().height,
+      })),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(new Set(sizes.map(({ fontSize, height }) => `${fontSize} ${height}`))).toEqual(
+      new Set(['10px 18']),
+    );
+  });
+
+  test('the segment strip is 48 px tall, its labels 12 px from its top', async ({ app, page }) => {
+    await app.start();
+    const strip = await page.getByRole('tablist').evaluate((element) => {
+      const tab = element.querySelector('[role="tab"]') as HTMLElement;
+      const { paddingTop, paddingBottom } = getComputedStyle(tab);
+      return { height: element.getBoundingClientRect().height, paddingTop, paddingBottom };
     });
-    expect(small).toEqual([]);
+    expect(strip).toEqual({ height: 48, paddingTop: '12px', paddingBottom: '12px' });
   });
 
   test('the splash stays up for at least 500 ms', async ({ app, page }) => {

@@ -1,3 +1,4 @@
+import { argbToCss } from './color-swatch';
 import { focusRingCss, innerFocusRingDeclarations } from './focus-ring';
 import { pageColumnStyle, pageGutter } from './layout';
 import { robotoMonoFontFaces } from './roboto-mono-font-faces';
@@ -50,16 +51,13 @@ const reducedMotion =
 
 /** The whole stylesheet, from the current theme. */
 export function baseCss(): string {
-  const {
-    neutralSwatch: neutral,
-    primarySwatch: primary,
-    secondarySwatch: secondary,
-  } = themeController().state;
+  const theme = themeController().currentThemeData();
+  const { neutralSwatch: neutral, primarySwatch: primary, secondarySwatch: secondary } = theme;
   const background = neutral.css(900);
-  // The same choices as the Material theme's: white items, unselected ones one shade lighter than nominal
-  // so that their labels keep a 4.5:1 contrast on neutral 800, and the darkest neutral on primary 500.
-  const unselectedBarItem = neutral.css(300);
-  const onPrimary = neutral.css(900);
+  const selectedBarItem = argbToCss(theme.selectedItemColor);
+  const unselectedBarItem = argbToCss(theme.unselectedItemColor);
+  const icon = argbToCss(theme.iconColor);
+  const onPrimary = argbToCss(theme.onPrimaryColor);
   const buttonReset =
     'display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; margin: 0; padding: 0; border: 0; border-radius: 0; background-color: transparent; color: inherit; font: inherit; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent;';
   return [
@@ -81,14 +79,14 @@ export function baseCss(): string {
     `@media (min-width: 0px) and (orientation: landscape) { .${toolbarClass} { min-height: 48px; } }`,
     `@media (min-width: 600px) { .${toolbarClass} { min-height: 64px; } }`,
     // A 48 x 48 touch target around the 24 px icon.
-    `.${iconButtonClass} { ${buttonReset} flex: 0 0 auto; padding: 12px; border-radius: 50%; font-size: 1.5rem; color: #ffffff; transition: background-color 150ms ${standardEasing}; }`,
+    `.${iconButtonClass} { ${buttonReset} flex: 0 0 auto; padding: 12px; border-radius: 50%; font-size: 1.5rem; color: ${icon}; transition: background-color 150ms ${standardEasing}; }`,
     `@media (hover: hover) { .${iconButtonClass}:hover { background-color: rgba(255, 255, 255, 0.08); } }`,
     `.${iconButtonClass}:active { background-color: rgba(255, 255, 255, 0.16); }`,
     `.${iconButtonEdgeClass.start} { margin-left: -12px; }`,
     `.${iconButtonEdgeClass.end} { margin-right: -12px; }`,
     `.${bottomNavigationClass} { display: flex; justify-content: center; min-height: 56px; background-color: ${neutral.css(800)}; padding-bottom: env(safe-area-inset-bottom); padding-left: env(safe-area-inset-left); padding-right: env(safe-area-inset-right); }`,
     `.${bottomNavigationActionClass} { ${buttonReset} flex: 1; flex-direction: column; min-width: 80px; max-width: 168px; padding: 0 12px; color: ${unselectedBarItem}; transition: color 250ms ${standardEasing}; }`,
-    `.${bottomNavigationActionClass}[aria-current="page"] { color: #ffffff; }`,
+    `.${bottomNavigationActionClass}[aria-current="page"] { color: ${selectedBarItem}; }`,
     // The selected item is marked by a pill behind its icon, not by its colour alone; forced colours drop
     // the pill's fill and draw its outline instead.
     `.${bottomNavigationActionClass} > svg { box-sizing: content-box; padding: 4px 20px; border-radius: 16px; margin-bottom: 2px; }`,

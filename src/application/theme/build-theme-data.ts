@@ -1,140 +1,50 @@
-import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { type ArgbColor, argbToCss, type ColorSwatch } from './color-swatch';
-import { outerFocusRing } from './focus-ring';
-import { pageColumnStyle, pageGutter } from './layout';
-import { muiVariantForTextStyle, robotoMonoFontFamily, textStyleNames, trovTextTheme } from './text-theme';
+import type { ArgbColor, ColorSwatch } from './color-swatch';
+
+/** Space above and below (vertical) and at both sides (horizontal) of a tab's label, in logical pixels. */
+interface TabLabelPadding {
+  readonly vertical: number;
+  readonly horizontal: number;
+}
+
+/**
+ * The toolkit theme: what the app's stylesheet and the UI library's theme are both made from, so the first
+ * view's plain elements and the library's components take the same choices.
+ */
+export interface ThemeData {
+  readonly neutralSwatch: ColorSwatch;
+  readonly primarySwatch: ColorSwatch;
+  readonly secondarySwatch: ColorSwatch;
+  /** Selected bottom-bar items. */
+  readonly selectedItemColor: ArgbColor;
+  /** Unselected bottom-bar items. */
+  readonly unselectedItemColor: ArgbColor;
+  readonly iconColor: ArgbColor;
+  /** Text and icons on the primary colour (raised buttons). */
+  readonly onPrimaryColor: ArgbColor;
+  readonly tabLabelPadding: TabLabelPadding;
+}
 
 export interface BuildThemeDataOptions {
+  selectedItemColor: ArgbColor;
   iconColor: ArgbColor;
   neutralSwatch: ColorSwatch;
   primarySwatch: ColorSwatch;
   secondarySwatch: ColorSwatch;
+  tabLabelPadding: TabLabelPadding;
   onPrimaryColor: ArgbColor;
 }
 
-function typography(): TypographyVariantsOptions {
-  const variants: Record<string, object> = {};
-  for (const name of textStyleNames) {
-    const s = trovTextTheme[name];
-    variants[muiVariantForTextStyle[name]] = {
-      fontFamily: s.fontFamily,
-      fontSize: `${s.fontSize / 16}rem`,
-      fontWeight: s.fontWeight,
-      lineHeight: s.lineHeight,
-      letterSpacing: 'normal',
-      color: s.color,
-    };
-  }
-  return {
-    fontFamily: robotoMonoFontFamily,
-    ...variants,
-    button: { ...variants.button, textTransform: 'none' },
-    overline: { ...variants.overline, textTransform: 'none' },
-  };
-}
-
-/** The Material UI theme: palette from the swatches, the type scale, and the component defaults. */
-export function buildThemeData(options: BuildThemeDataOptions): Theme {
-  const { neutralSwatch: neutral, primarySwatch: primary, secondarySwatch: secondary } = options;
-  const icon = argbToCss(options.iconColor);
-  const onPrimary = argbToCss(options.onPrimaryColor);
-  const text = typography();
-  // Snack-bar actions take one shade lighter than the palette's nominal choice so that their labels keep
-  // a 4.5:1 contrast on neutral 800.
-  const snackBarAction = secondary.css(300);
-
-  return createTheme({
-    palette: {
-      mode: 'dark',
-      primary: {
-        main: primary.css(500),
-        light: primary.css(300),
-        dark: primary.css(700),
-        contrastText: onPrimary,
-      },
-      secondary: { main: secondary.css(500), light: secondary.css(300), dark: secondary.css(700) },
-      background: { default: neutral.css(900), paper: neutral.css(900) },
-      text: { primary: '#ffffff', secondary: neutral.css(300) },
-      divider: neutral.css(700),
-    },
-    typography: text,
-    components: {
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { margin: 0, borderRadius: 4, overflow: 'hidden' } },
-      },
-      MuiButtonBase: {
-        styleOverrides: {
-          root: {
-            '&.Mui-focusVisible': outerFocusRing,
-            // The ring shows the focus; the pulsing focus ripple would only cover part of the control.
-            '& .MuiTouchRipple-ripplePulsate': { display: 'none' },
-          },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { ...text.button, borderRadius: 4 },
-          contained: {
-            backgroundColor: primary.css(500),
-            color: onPrimary,
-            width: '100%',
-            minHeight: 52,
-            boxShadow: 'none',
-            '&:hover': { backgroundColor: primary.css(400), boxShadow: 'none' },
-          },
-          text: { color: secondary.css(400) },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: {
-          // The page runs edge to edge (viewport-fit=cover): bars keep clear of notches and the home indicator.
-          root: {
-            backgroundColor: 'transparent',
-            backgroundImage: 'none',
-            color: '#ffffff',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          },
-        },
-      },
-      // A 48 x 48 touch target around the 24 px icon.
-      MuiIconButton: { styleOverrides: { root: { color: icon, padding: 12 } } },
-      // App bars stay full width; their content lines up with the page column, with the same gutter at every
-      // width. A leading or trailing icon button takes edge="start" or "end", so its icon sits on the gutter.
-      MuiToolbar: {
-        styleOverrides: {
-          root: {
-            ...pageColumnStyle,
-            paddingLeft: pageGutter,
-            paddingRight: pageGutter,
-            '@media (min-width:600px)': { paddingLeft: pageGutter, paddingRight: pageGutter },
-          },
-        },
-      },
-      MuiSvgIcon: { styleOverrides: { root: { color: icon, fontSize: 24 } } },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: { ...text.body2, backgroundColor: neutral.css(800), color: '#ffffff' },
-          action: { color: snackBarAction, '& .MuiButton-root': { color: snackBarAction } },
-        },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
-              backgroundColor: neutral.css(900),
-              borderTopLeftRadius: 4,
-              borderTopRightRadius: 4,
-              overflow: 'hidden',
-            },
-          },
-        },
-      },
-    },
+/** The toolkit theme of the swatches and the given colours and padding. */
+export function buildThemeData(options: BuildThemeDataOptions): ThemeData {
+  return Object.freeze({
+    neutralSwatch: options.neutralSwatch,
+    primarySwatch: options.primarySwatch,
+    secondarySwatch: options.secondarySwatch,
+    selectedItemColor: options.selectedItemColor,
+    // One shade lighter than the nominal neutral 500, so that the labels keep a 4.5:1 contrast on neutral 800.
+    unselectedItemColor: options.neutralSwatch.get(300),
+    iconColor: options.iconColor,
+    onPrimaryColor: options.onPrimaryColor,
+    tabLabelPadding: Object.freeze({ ...options.tabLabelPadding }),
   });
 }

@@ -53,8 +53,7 @@ export const trovTextTheme: TrovTextTheme = Object.freeze({
   bodyText2: style(14, 400, 1.57),
   button: style(16, 700, 1.25),
   caption: style(12, 400, 1.33),
-  // No text under 12 px: smaller type is hard to read on a phone.
-  overline: style(12, 400, 1.0),
+  overline: style(10, 400, 1.0),
 });
 
 /** The Material UI typography variant that carries each style. */

@@ -1,10 +1,12 @@
 import { useObservableState } from '@/platform/registry';
+import { buildThemeData, type ThemeData } from './build-theme-data';
 import {
   buildClassicNeutralSwatch,
   buildClassicPrimarySwatch,
   buildClassicSecondarySwatch,
 } from './classic-swatches';
 import type { ColorSwatch } from './color-swatch';
+import { Spacing } from './spacing';
 import { TrovTheme, type TrovThemeData } from './trov-theme-data';
 
 function primarySwatchFor(theme: TrovTheme): ColorSwatch {
@@ -28,6 +30,23 @@ function neutralSwatchFor(theme: TrovTheme): ColorSwatch {
   }
 }
 
+function themeDataFor(state: TrovThemeData): ThemeData {
+  const white = 0xffffffff;
+  switch (state.theme) {
+    case TrovTheme.classic:
+      return buildThemeData({
+        selectedItemColor: white,
+        iconColor: white,
+        neutralSwatch: state.neutralSwatch,
+        primarySwatch: state.primarySwatch,
+        secondarySwatch: state.secondarySwatch,
+        tabLabelPadding: { vertical: Spacing.small, horizontal: 0 },
+        // White on primary 500 falls short of readable contrast; the darkest neutral reads well on it.
+        onPrimaryColor: state.neutralSwatch.get(900),
+      });
+  }
+}
+
 let defaultThemeData: TrovThemeData | undefined;
 
 function getDefaultThemeData(): TrovThemeData {
@@ -43,6 +62,13 @@ function getDefaultThemeData(): TrovThemeData {
 /** Holds the one theme of the app; nothing changes it, so it never notifies. */
 export class ThemeController {
   readonly state: TrovThemeData = getDefaultThemeData();
+  private _themeData: ThemeData | undefined;
+
+  /** The toolkit theme of the current state, built on first use and kept: the state never changes. */
+  currentThemeData(): ThemeData {
+    this._themeData ??= themeDataFor(this.state);
+    return this._themeData;
+  }
 
   /** The state never changes, so a listener is never called and there is nothing to keep. */
   subscribe(_listener: (state: TrovThemeData) => void): () => void {
@@ -58,6 +84,11 @@ let controller: ThemeController | undefined;
 export function themeController(): ThemeController {
   controller ??= new ThemeController();
   return controller;
+}
+
+/** For use while rendering: the app-wide controller. */
+export function useThemeController(): ThemeController {
+  return themeController();
 }
 
 /** The current theme data; the caller re-renders if it ever changes. */

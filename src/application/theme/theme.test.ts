@@ -3,6 +3,7 @@ import { argbToCss } from './color-swatch';
 import { ImageKey, ImageKeyPath } from './image-assets';
 import { materialTheme } from './material-theme';
 import { Spacing } from './spacing';
+import { trovTextTheme } from './text-theme';
 import { themeController } from './theme-controller';
 import { TrovTheme, trovThemeToString } from './trov-theme-data';
 
@@ -25,8 +26,25 @@ describe('classic theme', () => {
     expect(trovThemeToString(TrovTheme.classic)).toBe('TrovTheme.classic');
   });
 
-  it('builds the toolkit theme from the swatches', () => {
-    const mui = materialTheme();
+  it('builds the toolkit theme with white items and icons, and 12 px above and below the tab labels', () => {
+    const theme = themeController().currentThemeData();
+    expect(theme).toMatchObject({
+      neutralSwatch: data.neutralSwatch,
+      primarySwatch: data.primarySwatch,
+      secondarySwatch: data.secondarySwatch,
+      selectedItemColor: 0xffffffff,
+      iconColor: 0xffffffff,
+      tabLabelPadding: { vertical: 12, horizontal: 0 },
+    });
+    expect(themeController().currentThemeData()).toBe(theme);
+  });
+
+  it('sets the overline at 10 px with a line height of 1', () => {
+    expect(trovTextTheme.overline).toMatchObject({ fontSize: 10, fontWeight: 400, lineHeight: 1 });
+  });
+
+  it('builds the UI library theme from the toolkit theme', () => {
+    const mui = materialTheme(themeController().currentThemeData());
     expect(mui.palette.mode).toBe('dark');
     expect(mui.palette.primary.main).toBe('#49ab6c');
     expect(mui.palette.primary.light).toBe('#75f5a3');
@@ -36,7 +54,8 @@ describe('classic theme', () => {
     expect(mui.typography.h3.fontSize).toBe('3rem');
     expect(mui.typography.body1.fontWeight).toBe(300);
     expect(String(mui.typography.fontFamily)).toContain('RobotoMono');
-    expect(materialTheme()).toBe(mui);
+    expect(mui.typography.overline.fontSize).toBe('0.625rem');
+    expect(materialTheme(themeController().currentThemeData())).toBe(mui);
   });
 });
 

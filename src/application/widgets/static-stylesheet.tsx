@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ThemeData } from '@/application/theme/build-theme-data';
 import { themeController } from '@/application/theme/theme-controller';
-import type { TrovThemeData } from '@/application/theme/trov-theme-data';
 
 /**
  * Rules that depend on nothing but the theme, put in the document's head once however many components
@@ -15,10 +15,10 @@ export function StaticStylesheet({ name, css }: { name: string; css: string }): 
 }
 
 /** Rules built from the one theme on first use, and kept: the theme never changes. */
-export function themedCss(build: (theme: TrovThemeData) => string): () => string {
+export function themedCss(build: (theme: ThemeData) => string): () => string {
   let css: string | undefined;
   return () => {
-    css ??= build(themeController().state);
+    css ??= build(themeController().currentThemeData());
     return css;
   };
 }

@@ -27,8 +27,8 @@ export function insetsPadding(insets: Insets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
 
-// 18 px tall, with the 12 px type.
-const tagInsets = insetsSymmetric({ vertical: 3, horizontal: 8 });
+// 18 px tall, with the 10 px type.
+const tagInsets = insetsSymmetric({ vertical: 4, horizontal: 8 });
 
 /** The tags' rules: a page may show dozens of tags. */
 const textTagCss = themedCss(({ neutralSwatch, primarySwatch }) => {

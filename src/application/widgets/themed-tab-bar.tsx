@@ -24,10 +24,11 @@ export interface ThemedTabBarProps {
 }
 
 /** The strip's rules; the tabs share a width, so the indicator needs no measuring. */
-const tabBarCss = themedCss(({ neutralSwatch, secondarySwatch }) => {
+const tabBarCss = themedCss(({ neutralSwatch, secondarySwatch, tabLabelPadding }) => {
+  const padding = `${tabLabelPadding.vertical}px ${tabLabelPadding.horizontal}px`;
   return `
 .trov-tab-bar { position: relative; display: flex; width: 100%; max-width: ${pageColumnWidth}px; margin-inline: auto; flex-shrink: 0; box-shadow: inset 0 -2px 0 ${neutralSwatch.css(700)}; }
-.trov-tab-bar .trov-tab { flex: 1 1 0; min-width: 0; min-height: 48px; padding: 8px 0; ${textStyleFontDeclarations('subtitle2')} color: ${neutralSwatch.css(300)}; overflow: hidden; }
+.trov-tab-bar .trov-tab { flex: 1 1 0; min-width: 0; min-height: 48px; padding: ${padding}; ${textStyleFontDeclarations('subtitle2')} color: ${neutralSwatch.css(300)}; overflow: hidden; }
 .trov-tab-bar .trov-tab[aria-selected="true"] { color: ${secondarySwatch.css(400)}; }
 .trov-tab-bar .trov-tab:focus-visible { ${innerFocusRingDeclarations} z-index: 1; }
 .trov-tab-bar-indicator { position: absolute; bottom: 0; left: calc(var(--trov-tab-index) * 100% / var(--trov-tab-count)); width: calc(100% / var(--trov-tab-count)); height: 4px; background-color: ${secondarySwatch.css(400)}; transition: left 300ms cubic-bezier(0.4, 0, 0.2, 1); }
