@@ -89,6 +89,30 @@ describe('the progress page', () => {
   );
 
   brazil(
+    'shows the totals, then the boxes per difficulty, then the calendar, then the collections',
+    async ({ app, page }) => {
+      await studyChunksAt(app, [[saturdayEvening, 'Git essencial']]);
+      const blocks = [
+        page.getByText('TOTAIS DE ESTUDOS', { exact: true }),
+        page.getByText('TROVS COMPLETADOS', { exact: true }),
+        page.getByText('TROVS MARCADOS COMO FÁCIL', { exact: true }),
+        page.getByText('TROVS MARCADOS COMO MÉDIO', { exact: true }),
+        page.getByText('TROVS MARCADOS COMO DIFÍCIL', { exact: true }),
+        calendar(page),
+        page.getByRole('heading', { name: 'Suas coleções' }),
+      ];
+      await blocks[blocks.length - 1]?.waitFor();
+      const tops: number[] = [];
+      for (const block of blocks) tops.push((await block.boundingBox())?.y ?? Number.NaN);
+      // The two totals share a row (their figures, scaled to fit, differ in height by a pixel or so).
+      expect(Math.abs((tops[0] ?? 0) - (tops[1] ?? 0))).toBeLessThan(8);
+      const below = tops.slice(1);
+      expect(below).toEqual([...below].sort((a, b) => a - b));
+      expect(new Set(below).size).toBe(below.length);
+    },
+  );
+
+  brazil(
     'days are reached with the arrow keys, Home and End, and a tap shows a day',
     async ({ app, page }) => {
       await studyChunksAt(app, [

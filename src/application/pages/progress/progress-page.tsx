@@ -130,8 +130,6 @@ function LoadedProgress({ state }: { state: LoadedProgressState }): ReactNode {
           label={upper('Trovs completados')}
         />
       </div>
-      <StudyCalendarView calendar={state.calendar} />
-      {state.collections !== null && <ProgressCollectionsList items={state.collections} />}
       {trovDifficulties.map((difficulty) => (
         <DifficultyProgressContainer
           key={difficulty}
@@ -139,6 +137,8 @@ function LoadedProgress({ state }: { state: LoadedProgressState }): ReactNode {
           share={state.progressByDifficulty[difficulty]}
         />
       ))}
+      <StudyCalendarView calendar={state.calendar} />
+      {state.collections !== null && <ProgressCollectionsList items={state.collections} />}
     </div>
   );
 }
