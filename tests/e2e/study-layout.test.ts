@@ -19,20 +19,27 @@ function pageScroll(page: Page): Promise<{ top: number; overflow: number }> {
   });
 }
 
-/** Scrolls the answer to its end; gives the bottom of its last line and the top of the difficulty buttons. */
+/**
+ * Scrolls the answer to its end; gives the bottom of its last line and the top of the difficulty buttons,
+ * or, where they stand beside the text (a window held sideways), the bottom of the text's area.
+ */
 async function answerEndAndButtonsTop(
   study: StudyScreen,
   page: Page,
 ): Promise<{ textEnd: number; buttonsTop: number }> {
-  const textEnd = await study.answer.evaluate((section) => {
+  const { textEnd, textRight } = await study.answer.evaluate((section) => {
     section.scrollTop = section.scrollHeight;
     const last = section.lastElementChild;
-    return last === null ? 0 : last.getBoundingClientRect().bottom;
+    return {
+      textEnd: last === null ? 0 : last.getBoundingClientRect().bottom,
+      textRight: section.getBoundingClientRect().right,
+    };
   });
-  const buttonsTop = await page
-    .getByTestId('terminal-actions')
-    .evaluate((element) => element.getBoundingClientRect().top);
-  return { textEnd, buttonsTop };
+  const buttons = await page.getByTestId('terminal-actions').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { top: box.top, left: box.left, bottom: box.bottom };
+  });
+  return { textEnd, buttonsTop: textRight <= buttons.left + 0.5 ? buttons.bottom : buttons.top };
 }
 
 describe('study screen layout', () => {

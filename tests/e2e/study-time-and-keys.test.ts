@@ -3,7 +3,8 @@ import { describe, expect, test } from './support/fixtures';
 import { startStudy } from './support/study-screens';
 import { Difficulty } from './support/trov-app';
 
-const keyHint = 'Espaço: ver resposta · 1 2 3: marcar · Z: desfazer';
+const keyHint = 'Espaço: ver resposta · Z: desfazer';
+const answerKeyHint = 'Espaço: próxima · 1 2 3: marcar · Z: desfazer';
 
 /** Tells the page it went out of sight or came back, as switching tabs or locking the phone does. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -60,6 +61,9 @@ describe('the study keys, with a mouse or a trackpad', () => {
     const line = await hint.boundingBox();
     expect(line?.y).toBeGreaterThanOrEqual((window?.y ?? 0) + (window?.height ?? 0));
     expect(line?.height).toBeLessThan(24);
+    // On the answer side Space goes on, and the numbers mark.
+    await page.keyboard.press('Space');
+    await page.getByText(answerKeyHint, { exact: true }).waitFor();
   });
 });
 

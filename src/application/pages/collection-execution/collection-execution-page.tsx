@@ -134,7 +134,7 @@ export function CollectionExecutionPage(): ReactNode {
               onNextContents={canGoOn ? nextContents : undefined}
               keyboardShortcuts={!closeDialogOpen}
             />
-            <KeyHint />
+            <KeyHint isDisplayingQuestion={state.isDisplayingQuestion} />
           </Box>
           {closeDialog}
         </PageFrame>

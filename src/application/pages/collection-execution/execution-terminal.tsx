@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import { innerFocusRing, insetFocusRingSx, outerFocusRing } from '@/application/theme/focus-ring';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
+import { useMediaQuery } from '@/application/utils/use-media-query';
 import { easeInOutCubic } from '@/application/widgets/easing';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import { trovDifficulties } from '@/domain/enums/trov-difficulty';
@@ -11,7 +12,7 @@ import type { DeltaDocument } from '@/domain/models/delta';
 import { RichTextView } from '@/platform/rich-text/rich-text-view';
 import { executionTexts } from './execution-texts';
 import { TerminalActions } from './terminal-actions';
-import { TerminalHeader, terminalHeaderHeight } from './terminal-header';
+import { compactTerminalHeaderHeight, TerminalHeader, terminalHeaderHeight } from './terminal-header';
 import { useAnimationController } from './use-animation-controller';
 
 export interface ExecutionTerminalProps {
@@ -32,6 +33,12 @@ const bottomBandHeight = 64;
 const actionsTravel = 100;
 /** What the difficulty buttons take at the bottom of the window until measured. */
 const initialActionsHeight = 122;
+/**
+ * A window too short for the answer above the difficulty buttons (a phone held sideways): the buttons stand
+ * at the right of the text instead of under it, and the title bar and the fading band are narrower.
+ */
+const sideActionsQuery = '(orientation: landscape) and (max-height: 500px)';
+const compactBottomBandHeight = 24;
 
 /** The headings written out in the terminal style: the number signs are text, not formatting. */
 export function headerFormattedToDelta(collectionName: string, isDisplayingQuestion: boolean): DeltaDocument {
@@ -112,15 +119,21 @@ export function ExecutionTerminal({
     }
   }, [contents, currentContents]);
 
-  // The answer's text ends above the difficulty buttons, so its last lines scroll into view over them.
-  const [actionsHeight, setActionsHeight] = useState(initialActionsHeight);
+  // The answer's text ends above the difficulty buttons (or, beside them, before them), so none of its
+  // lines lies under them.
+  const sideActions = useMediaQuery(sideActionsQuery);
+  const [actionsSize, setActionsSize] = useState({ width: 0, height: initialActionsHeight });
   useLayoutEffect(() => {
     const element = actionsRef.current;
     if (element === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setActionsHeight(element.offsetHeight));
+    const observer = new ResizeObserver(() =>
+      setActionsSize({ width: element.offsetWidth, height: element.offsetHeight }),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  const headerHeight = sideActions ? compactTerminalHeaderHeight : terminalHeaderHeight;
+  const bandHeight = sideActions ? compactBottomBandHeight : bottomBandHeight;
 
   // A press moves the difficulty buttons itself; a side turned without one (an undo) brings them along.
   useLayoutEffect(() => {
@@ -189,9 +202,10 @@ export function ExecutionTerminal({
           ref={contentsRef}
           sx={{
             position: 'absolute',
-            insetInline: 0,
+            left: 0,
+            right: isDisplayingQuestion || !sideActions ? 0 : actionsSize.width,
             top: 0,
-            bottom: isDisplayingQuestion ? 0 : actionsHeight,
+            bottom: isDisplayingQuestion || sideActions ? 0 : actionsSize.height,
             opacity: 0,
             ...richTextStyles(theme),
           }}
@@ -204,22 +218,24 @@ export function ExecutionTerminal({
               height: '100%',
               boxSizing: 'border-box',
               paddingInline: 16,
-              paddingTop: terminalHeaderHeight,
-              paddingBottom: isDisplayingQuestion ? bottomBandHeight : 16,
+              paddingTop: headerHeight,
+              paddingBottom: isDisplayingQuestion || sideActions ? bandHeight : 16,
             }}
           />
         </Box>
         <TerminalHeader
+          height={headerHeight}
           dotColor={neutral.css(600)}
           gradientColors={[neutral.css(900), 'rgba(31, 29, 40, 0)']}
         />
         <Box
           aria-hidden
+          data-testid="terminal-fade"
           sx={{
             position: 'absolute',
             insetInline: 0,
             bottom: 0,
-            height: bottomBandHeight,
+            height: bandHeight,
             background: `linear-gradient(to top, ${neutral.css(900)}, rgba(31, 29, 40, 0))`,
             pointerEvents: 'none',
           }}
@@ -229,8 +245,10 @@ export function ExecutionTerminal({
           data-testid="terminal-actions"
           sx={{
             position: 'absolute',
-            insetInline: 0,
+            left: sideActions ? 'auto' : 0,
+            right: 0,
             bottom: 0,
+            paddingInline: sideActions ? '8px' : 0,
             opacity: 0,
             transform: `translateY(${actionsTravel}px)`,
           }}

@@ -2,13 +2,17 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTheme } from '@/application/theme/theme-controller';
 
-const keyHintText = 'Espaço: ver resposta · 1 2 3: marcar · Z: desfazer';
+/** What Space does on each side of the trov, as the bottom button reads. */
+const keyHintTexts = {
+  question: 'Espaço: ver resposta · Z: desfazer',
+  answer: 'Espaço: próxima · 1 2 3: marcar · Z: desfazer',
+} as const;
 
 /**
  * The study keys, under the window, where there is a mouse or a trackpad (and so, most likely, a keyboard);
  * never on a touch-only screen.
  */
-export function KeyHint(): ReactNode {
+export function KeyHint({ isDisplayingQuestion }: { isDisplayingQuestion: boolean }): ReactNode {
   const theme = useTheme();
   return (
     <Typography
@@ -22,7 +26,7 @@ export function KeyHint(): ReactNode {
         color: theme.neutralSwatch.css(300),
       }}
     >
-      {keyHintText}
+      {isDisplayingQuestion ? keyHintTexts.question : keyHintTexts.answer}
     </Typography>
   );
 }
