@@ -132,6 +132,34 @@ describe('OPFS worker', () => {
     expect(values(await run(page, second, [{ op: 'readAll', path: 'db' }]))).toEqual(['one\n']);
   });
 
+  // Past the quota of a private window, a sync handle answers a write with a bogus count instead of failing.
+  test('a write past the quota fails as a full storage and leaves the file as it was', async ({
+    page,
+    context,
+    appUrl,
+    pageErrors,
+  }) => {
+    await openWorkerPage(page, appUrl, pageErrors);
+    const worker = await startWorker(page);
+    await run(page, worker, [{ op: 'append', path: 'db', text: 'header\n' }]);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl).origin, quotaSize: usage });
+    // The handle reserves room ahead of the file, so only some block of appends reaches the quota.
+    const block = `${'x'.repeat(256 * 1024 - 1)}\n`;
+    let kept = 'header\n'.length;
+    let failure: Result | undefined;
+    for (let i = 0; i < 64 && failure === undefined; i++) {
+      const [result] = await run(page, worker, [{ op: 'append', path: 'db', text: block }]);
+      if (result?.ok) kept += block.length;
+      else failure = result;
+    }
+    expect(failure).toMatchObject({ ok: false, error: { name: 'QuotaExceededError' } });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl).origin });
+    const [read] = await run(page, worker, [{ op: 'readAll', path: 'db' }]);
+    expect(read?.ok && typeof read.value === 'string' ? read.value.length : -1).toBe(kept);
+  });
+
   test('paths that would leave the storage root are refused', async ({ page, appUrl, pageErrors }) => {
     await openWorkerPage(page, appUrl, pageErrors);
     const worker = await startWorker(page);

@@ -68,3 +68,13 @@ export async function writingTo<T>(operation: string, path: string, write: () =>
     throw storageFault(error, operation, path);
   }
 }
+
+/**
+ * Checks the count one write call reports: some but no more than the `asked` bytes. Anything else (none, a
+ * negative or fractional number, more than was given) means the write cannot be trusted, and fails it.
+ */
+export function checkedWriteCount(written: number, asked: number, path: string): number {
+  if (Number.isInteger(written) && written > 0 && written <= asked) return written;
+  const message = `EIO: the write to ${path} reported ${written} of ${asked} bytes written`;
+  throw Object.assign(new Error(message), { code: 'EIO' });
+}

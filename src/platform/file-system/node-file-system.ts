@@ -3,7 +3,7 @@ import type { FileHandle } from 'node:fs/promises';
 import * as fs from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { allSettledOrThrow } from '@/core/settle';
-import { type FileSystem, parentPath, storageFault, writingTo } from './file-system';
+import { checkedWriteCount, type FileSystem, parentPath, storageFault, writingTo } from './file-system';
 
 /**
  * On Linux an append handle opened with O_DSYNC makes each write return only once its bytes, and the file
@@ -56,7 +56,14 @@ export class NodeFileSystem implements FileSystem {
         try {
           writeFd(fd, bytes, offset, bytes.length - offset, null, (error, written) => {
             if (error) return fail(error);
-            if (offset + written < bytes.length) return writeFrom(fd, offset + written);
+            // A short count is the kernel's to give (the rest follows, or its error does); a bogus one fails.
+            let done: number;
+            try {
+              done = offset + checkedWriteCount(written, bytes.length - offset, path);
+            } catch (countError) {
+              return fail(countError);
+            }
+            if (done < bytes.length) return writeFrom(fd, done);
             if (SYNCED_APPEND !== null) return resolve();
             fdatasync(fd, (syncError) => (syncError ? fail(syncError) : resolve()));
           });
@@ -78,7 +85,7 @@ export class NodeFileSystem implements FileSystem {
     await this._release(path);
     const handle = await fs.open(path, 'w');
     try {
-      await writeFully(handle, bytes);
+      await writeFully(handle, bytes, path);
       await handle.datasync();
     } finally {
       await handle.close();
@@ -141,11 +148,11 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-async function writeFully(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+async function writeFully(handle: FileHandle, bytes: Uint8Array, path: string): Promise<void> {
   let offset = 0;
   while (offset < bytes.length) {
     const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset, null);
-    offset += bytesWritten;
+    offset += checkedWriteCount(bytesWritten, bytes.length - offset, path);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   OpfsUnavailableReason,
   pathSegments,
 } from './opfs-protocol';
+import { type RoomLeft, readWhole, type SyncAccessHandle, writeWhole } from './sync-handle-io';
 
 /*
  * The database file lives in the Origin Private File System. Only a dedicated worker can open a synchronous
@@ -13,15 +14,6 @@ import {
  * `createWritable({keepExistingData: true})`) and `flush()` makes the bytes durable. The handle is exclusive
  * across the origin, so a second tab cannot write the same file while this worker holds it.
  */
-
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
 
 interface MovableFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
@@ -74,14 +66,12 @@ async function perform(request: OpfsRequest): Promise<boolean | Uint8Array | str
     case 'writeNew': {
       const handle = await syncHandle(request.path, true);
       handle.truncate(0);
-      writeAt(handle, request.bytes, 0);
-      handle.flush();
+      await writeWhole(handle, request.bytes, 0, roomLeft);
       return null;
     }
     case 'append': {
       const handle = await syncHandle(request.path, true);
-      writeAt(handle, request.bytes, handle.getSize());
-      handle.flush();
+      await writeWhole(handle, request.bytes, handle.getSize(), roomLeft);
       return null;
     }
     case 'truncate': {
@@ -124,25 +114,11 @@ async function probe(): Promise<string | null> {
   return null;
 }
 
-function readWhole(handle: SyncAccessHandle): Uint8Array {
-  const bytes = new Uint8Array(handle.getSize());
-  let offset = 0;
-  while (offset < bytes.length) {
-    const read = handle.read(bytes.subarray(offset), { at: offset });
-    if (read === 0) break;
-    offset += read;
-  }
-  return offset === bytes.length ? bytes : bytes.slice(0, offset);
-}
-
-function writeAt(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
-  let offset = 0;
-  while (offset < bytes.length) {
-    const written = handle.write(bytes.subarray(offset), { at: at + offset });
-    if (written <= 0) throw new DOMException('The storage accepted no more bytes', 'QuotaExceededError');
-    offset += written;
-  }
-}
+const roomLeft: RoomLeft = async () => {
+  const estimate = await scope.navigator.storage?.estimate();
+  if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+  return estimate.quota - estimate.usage;
+};
 
 async function directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   const storage = scope.navigator.storage;
@@ -246,9 +222,7 @@ const copyingFiles: CopyingFiles = {
     return readWhole(await syncHandle(path, false));
   },
   async writeAt(path, bytes, at) {
-    const handle = await syncHandle(path, true);
-    writeAt(handle, bytes, at);
-    handle.flush();
+    await writeWhole(await syncHandle(path, true), bytes, at, roomLeft);
   },
   remove,
 };
