@@ -1,6 +1,18 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { mkdtemp, open, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import {
+  lstat,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  truncate,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +20,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import { main } from './db';
+import { type DbToolHost, NodeDbToolHost } from './db-host';
 
 const HEADER = '{"version":1,"trov_store":1}\n';
 
@@ -28,6 +41,7 @@ async function run(...args: string[]) {
     stdout: (text) => out.push(text),
     stderr: (text) => err.push(text),
     fileSystem: new NodeFileSystem(),
+    host: new NodeDbToolHost({ workingDirectory: directory }),
   });
   return { code, stdout: out.join('\n'), stderr: err.join('\n') };
 }
@@ -82,19 +96,89 @@ describe('the database tool', () => {
     expect(await readdir(directory)).toEqual([]);
   });
 
-  it('dumps a file that only its temporary copy holds', async () => {
+  it('dumps a file that only its temporary copy holds, and leaves it there', async () => {
     await writeFile(join(directory, '~trov.db'), `${HEADER}{"key":"a","value":{"n":1}}\n`);
     const result = await run('dump', file);
     expect(result.code).toBe(0);
     expect(JSON.parse(result.stdout).stores._main).toEqual({ a: { n: 1 } });
+    expect(await readdir(directory)).toEqual(['~trov.db']);
   });
 
-  it('prints one warning line when the open repaired the file', async () => {
-    await writeFile(file, `${HEADER}{"key":"a","value":{"n":1}}\n{"key":"b"`);
+  it('dumps what a damaged file holds without writing anything, and says that compact repairs it', async () => {
+    const damaged = `${HEADER}{"key":"a","value":{"n":1}}\n{"key":"b"`;
+    await writeFile(file, damaged);
     const result = await run('dump', file);
     expect(result.code).toBe(0);
+    expect(JSON.parse(result.stdout).stores._main).toEqual({ a: { n: 1 } });
     expect(result.stderr.split('\n')).toHaveLength(1);
-    expect(result.stderr).toMatch(/^warning: .*trov\.db was damaged .*trov\.db\.damaged$/);
+    expect(result.stderr).toMatch(
+      /^warning: .*trov\.db is damaged \(.*\) and needs repair; .*`compact .*trov\.db` repairs it$/,
+    );
+    expect(await readFile(file, 'utf8')).toBe(damaged);
+    expect(await readdir(directory)).toEqual(['trov.db']);
+
+    const repaired = await run('compact', file);
+    expect(repaired.code).toBe(0);
+    expect(repaired.stderr).toMatch(/^warning: .*trov\.db was damaged .*trov\.db\.damaged$/);
+    expect(await readFile(file, 'utf8')).toBe(`${HEADER}{"key":"a","value":{"n":1}}\n`);
+  });
+
+  it.each([
+    ['delete', ['s', 'k']],
+    ['compact', []],
+  ])('fails to %s a missing file and creates nothing', async (command, rest) => {
+    const result = await run(command, join(directory, 'sub', 'none.db'), ...rest);
+    expect(result).toMatchObject({ code: 1, stdout: '' });
+    expect(result.stderr).toMatch(/^error: no database at .*none\.db$/);
+    expect(await readdir(directory)).toEqual([]);
+  });
+
+  it('takes a relative FILE from the folder it was called from', async () => {
+    expect((await run('put', 'rel.db', '_main', 'a', '{"n":1}')).code).toBe(0);
+    expect(await readdir(directory)).toEqual(['rel.db']);
+    expect(JSON.parse((await run('dump', 'rel.db')).stdout).stores._main).toEqual({ a: { n: 1 } });
+  });
+
+  it('writes through a symbolic link to its target, which a compaction replaces, not the link', async () => {
+    await mkdir(join(directory, 'real'));
+    const target = join(directory, 'real', 'target.db');
+    const link = join(directory, 'link.db');
+    await symlink('real/target.db', link);
+    await run('put', link, '_main', 'a', '{"n":1}');
+    await run('put', link, '_main', 'a', '{"n":2}');
+    expect((await run('compact', link)).code).toBe(0);
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await readFile(target, 'utf8')).toBe(`${HEADER}{"key":"a","value":{"n":2}}\n`);
+    expect((await readdir(directory)).sort()).toEqual(['link.db', 'real']);
+    expect(await readdir(join(directory, 'real'))).toEqual(['target.db']);
+  });
+
+  it('waits for another writer, then fails with one line and leaves the file as it was', async () => {
+    await run('put', file, '_main', 'a', '{"n":1}');
+    const before = await readFile(file, 'utf8');
+    // This test's own process holds the lock, as a writer still at work would.
+    await symlink(String(process.pid), `${file}.lock`);
+    const err: string[] = [];
+    const started = Date.now();
+    const code = await main(['put', file, '_main', 'b', '{}'], {
+      stdout: () => {},
+      stderr: (text) => err.push(text),
+      fileSystem: new NodeFileSystem(),
+      host: new NodeDbToolHost({ workingDirectory: directory, lockWaitMs: 300 }),
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(code).toBe(1);
+    expect(err).toEqual([
+      `error: ${file} is being written by process ${process.pid} (${file}.lock); waited 0.3 s, try again`,
+    ]);
+    expect(await readFile(file, 'utf8')).toBe(before);
+  });
+
+  it('takes over the lock of a writer that is gone, and gives it back', async () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    await symlink(String(gone), `${file}.lock`);
+    expect((await run('put', file, '_main', 'a', '{"n":1}')).code).toBe(0);
+    expect(await readdir(directory)).toEqual(['trov.db']);
   });
 
   it.each([
@@ -155,6 +239,8 @@ describe('the database tool', () => {
 });
 
 describe('the database tool on a full storage', () => {
+  // Paths name files of the memory file system as they are; one process, so no turns to take.
+  const inMemory: DbToolHost = { resolve: async (file) => file, lock: async () => async () => {} };
   const MEMORY_FILE = '/data/trov.db';
   // Six replacing lines in 30 are just under the compaction threshold; one more replacing put is over it.
   const nearCompaction = () => {
@@ -171,6 +257,7 @@ describe('the database tool on a full storage', () => {
       stdout: (text) => out.push(text),
       stderr: (text) => err.push(text),
       fileSystem,
+      host: inMemory,
     });
     return { code, stdout: out.join('\n'), stderr: err };
   }
@@ -204,15 +291,13 @@ describe('the database tool on a full storage', () => {
     expect(fs.text(MEMORY_FILE)).toBe(content);
   });
 
-  it('dumps a file whose compaction on open finds no room, with one warning line and the file untouched', async () => {
+  it('dumps a file due for compaction without compacting it', async () => {
     const fs = new MemoryFileSystem();
     const content = `${nearCompaction()}{"key":"k8","value":{"n":-8}}\n`;
     fs.setFile(MEMORY_FILE, content);
-    fs.failNext('writeNew');
     const result = await runOn(fs, 'dump', MEMORY_FILE);
-    expect(result.code).toBe(0);
+    expect(result).toMatchObject({ code: 0, stderr: [] });
     expect(JSON.parse(result.stdout).stores._main.k8).toEqual({ n: -8 });
-    expect(result.stderr).toEqual([expect.stringMatching(/^warning: the file was not compacted: No space/)]);
     expect(fs.paths()).toEqual([MEMORY_FILE]);
     expect(fs.text(MEMORY_FILE)).toBe(content);
   });
@@ -287,12 +372,9 @@ describe.skipIf(tmpfs === null)('the database tool on a tmpfs that fills up', ()
     ]);
     expect((await readFile(db, 'utf8')).endsWith('"again":true}}\n')).toBe(true);
 
-    // Opening on the full tmpfs puts the compaction off again, and still shows everything.
+    // Looking at the file on the full tmpfs writes nothing, so nothing fails.
     const dumped = await cli('dump', db);
-    expect(dumped.code).toBe(0);
-    expect(dumped.stderr.trim().split('\n')).toEqual([
-      expect.stringMatching(/^warning: the file was not compacted/),
-    ]);
+    expect(dumped).toEqual({ code: 0, stderr: '' });
     expect(readdirSync(root).sort()).toEqual(['filler', 'trov.db']);
   }, 60_000);
 });

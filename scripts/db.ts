@@ -4,15 +4,18 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import { DATABASE_VERSION, openDatabase } from '@/data/gateways/open-database';
 import {
-  DocumentStore,
+  type DocumentStore,
   NewerVersionError,
   type RepairReport,
   temporaryPathFor,
 } from '@/platform/document-store/document-store';
+import type { LoadedContent } from '@/platform/document-store/load';
+import { readWithoutWriting } from '@/platform/document-store/read-only';
 import { adoptRecord } from '@/platform/document-store/value-encoding';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { joinPath } from '@/platform/file-system/file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
+import { type DbToolHost, NodeDbToolHost } from './db-host';
 
 // One line, so that every failure of the tool is one line on stderr.
 const USAGE =
@@ -23,6 +26,7 @@ export interface DbToolIo {
   readonly stdout: (text: string) => void;
   readonly stderr: (text: string) => void;
   readonly fileSystem: FileSystem;
+  readonly host: DbToolHost;
 }
 
 class UsageError extends Error {}
@@ -44,36 +48,46 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
   setUncaughtErrorHandler((error) =>
     warn(error, error === store?.compactionFailure ? compactionWarning : ''),
   );
+  let unlock: (() => Promise<void>) | null = null;
   try {
-    const [command, file, ...rest] = args;
-    if (file === undefined || file === '') throw new UsageError(command ? `${command} needs a FILE` : '');
+    const [command, named, ...rest] = args;
+    if (named === undefined || named === '') throw new UsageError(command ? `${command} needs a FILE` : '');
+    const file = await io.host.resolve(named);
     switch (command) {
       case 'dump': {
         expectArguments(rest, 0, 'dump FILE');
-        const temporary = temporaryPathFor(joinPath(dirname(file), basename(file)));
-        if (!(await io.fileSystem.exists(file)) && !(await io.fileSystem.exists(temporary))) {
-          throw new Error(`no database at ${file}`);
+        // Looking at a file writes nothing: no repair, no compaction, no migration, no lock file.
+        const read = await readWithoutWriting(io.fileSystem, file, temporaryPath(file));
+        if (read === null) throw new Error(`no database at ${named}`);
+        const version = fileVersion(read.content);
+        // A newer file may not even be in a format this tool knows.
+        if (version > DATABASE_VERSION) throw newerVersion(file, version);
+        if (read.damage !== null) {
+          io.stderr(
+            `warning: ${named} is damaged (${read.damage}) and needs repair; this shows what can be read, and \`compact ${named}\` repairs it`,
+          );
         }
-        // At the file's own version: looking at a file does not migrate it.
-        store = await open(file, io, false);
-        io.stdout(await dump(store));
-        break;
+        io.stdout(dump(read.content));
+        return 0;
       }
       case 'put': {
         const [storeName, key, json] = expectArguments(rest, 3, 'put FILE STORE KEY JSON');
         const value = parseObject(json);
+        unlock = await io.host.lock(file);
         store = await open(file, io);
         await store.put(storeName, key, value);
         break;
       }
       case 'delete': {
         const [storeName, key] = expectArguments(rest, 2, 'delete FILE STORE KEY');
+        unlock = await lockExisting(file, named, io);
         store = await open(file, io);
         await store.delete(storeName, [key]);
         break;
       }
       case 'compact':
         expectArguments(rest, 0, 'compact FILE');
+        unlock = await lockExisting(file, named, io);
         store = await open(file, io);
         await store.compact();
         break;
@@ -88,11 +102,29 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
       io.stderr(`error: ${oneLine(error)}`);
     }
     await store?.close().catch((closeError: unknown) => warn(closeError));
+    await unlock?.().catch((unlockError: unknown) => warn(unlockError));
     return 1;
   }
   // Every write was on storage before this: a handle that fails to close loses nothing.
   await store.close().catch((error: unknown) => warn(error));
+  await unlock?.().catch((error: unknown) => warn(error));
   return 0;
+}
+
+function temporaryPath(file: string): string {
+  return temporaryPathFor(joinPath(dirname(file), basename(file)));
+}
+
+/** The writer's turn on a file that must exist already: deleting from or compacting nothing creates nothing. */
+async function lockExisting(file: string, named: string, io: DbToolIo): Promise<() => Promise<void>> {
+  const exists = async () =>
+    (await io.fileSystem.exists(file)) || (await io.fileSystem.exists(temporaryPath(file)));
+  if (!(await exists())) throw new Error(`no database at ${named}`);
+  const unlock = await io.host.lock(file);
+  // Another writer may have taken it away while this one waited.
+  if (await exists()) return unlock;
+  await unlock();
+  throw new Error(`no database at ${named}`);
 }
 
 function oneLine(error: unknown): string {
@@ -123,34 +155,29 @@ function parseObject(json: string | undefined): JsonObject {
   }
 }
 
-/** Opens `file`, as the app does when `asApp` (at its version), else at the file's own version. */
-async function open(file: string, io: DbToolIo, asApp = true): Promise<DocumentStore> {
+/** Opens `file` as the app does, at its version. */
+async function open(file: string, io: DbToolIo): Promise<DocumentStore> {
   let store: DocumentStore;
   try {
-    store = asApp
-      ? await openDatabase({
-          fileSystem: io.fileSystem,
-          documentsDirectory: dirname(file),
-          fileName: basename(file),
-        })
-      : await DocumentStore.open({
-          fileSystem: io.fileSystem,
-          path: joinPath(dirname(file), basename(file)),
-          // Looking at a file does not migrate it, but a newer one may not even be in a format it knows.
-          newestVersion: DATABASE_VERSION,
-        });
+    store = await openDatabase({
+      fileSystem: io.fileSystem,
+      documentsDirectory: dirname(file),
+      fileName: basename(file),
+    });
   } catch (error) {
-    if (error instanceof NewerVersionError) {
-      throw new Error(
-        `${file} was written by a newer version of Trov (database version ${error.fileVersion}, this tool ` +
-          `reads up to ${error.newestVersion}); it was left as it was: update Trov to open it`,
-      );
-    }
+    if (error instanceof NewerVersionError) throw newerVersion(file, error.fileVersion);
     throw new Error(`cannot open ${file}: ${oneLine(error)}`);
   }
   const repair = store.repair;
   if (repair) io.stderr(`warning: ${file} was damaged (${repair.reason}); ${repairOutcome(repair)}`);
   return store;
+}
+
+function newerVersion(file: string, fileVersion: number): Error {
+  return new Error(
+    `${file} was written by a newer version of Trov (database version ${fileVersion}, this tool ` +
+      `reads up to ${DATABASE_VERSION}); it was left as it was: update Trov to open it`,
+  );
 }
 
 function repairOutcome(repair: RepairReport): string {
@@ -164,24 +191,40 @@ function repairOutcome(repair: RepairReport): string {
 
 // Written by hand: keys must come out in ascending order, which a JavaScript object does not keep for
 // keys that look like numbers.
-async function dump(store: DocumentStore): Promise<string> {
+function dump(content: LoadedContent): string {
   const stores: string[] = [];
-  for (const name of store.storeNames) {
-    const records = (await store.entries(name)).map(
-      ([key, value]) => `      ${JSON.stringify(key)}: ${JSON.stringify(value)}`,
-    );
+  for (const [name, data] of content.stores) {
+    const records = data
+      .sortedKeys()
+      .map((key) => `      ${JSON.stringify(key)}: ${JSON.stringify(data.get(key))}`);
     const body = records.length === 0 ? '{}' : `{\n${records.join(',\n')}\n    }`;
     stores.push(`    ${JSON.stringify(name)}: ${body}`);
   }
   const storesBody = stores.length === 0 ? '{}' : `{\n${stores.join(',\n')}\n  }`;
-  return `{\n  "version": ${store.version},\n  "stores": ${storesBody}\n}`;
+  return `{\n  "version": ${fileVersion(content)},\n  "stores": ${storesBody}\n}`;
+}
+
+/** The header's version, 0 without a header. */
+function fileVersion(content: LoadedContent): number {
+  const version = content.header?.version;
+  return typeof version === 'number' && Number.isInteger(version) ? version : 0;
 }
 
 function defaultIo(): DbToolIo {
+  // A reader that stops early (`dump FILE | head`) closes the pipe: what is left to print goes nowhere.
+  let stdoutClosed = false;
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    stdoutClosed = true;
+  });
   return {
-    stdout: (text) => process.stdout.write(`${text}\n`),
+    stdout: (text) => {
+      if (!stdoutClosed) process.stdout.write(`${text}\n`);
+    },
     stderr: (text) => process.stderr.write(`${text}\n`),
     fileSystem: new NodeFileSystem(),
+    // npm runs scripts in the project's folder and says in INIT_CWD where it was called from.
+    host: new NodeDbToolHost({ workingDirectory: process.env.INIT_CWD ?? process.cwd() }),
   };
 }
 
