@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
@@ -311,15 +309,14 @@ describe('collection details', () => {
   });
 });
 
-const picture = readFileSync(
-  fileURLToPath(new URL('../../assets/images/illustrations/logo.png', import.meta.url)),
-);
-
-/** Seven contributors: a page and a picture that loads, a picture that fails, and five plain ones. */
+/**
+ * Seven contributors: a page and a picture among the app's files, a picture of the app that is missing, a
+ * picture on another host (never fetched), and four plain ones.
+ */
 const contributors = [
-  { name: 'Ana Souza', imageUrl: 'https://pictures.example/ana.png', url: 'https://example.org/ana' },
-  { name: 'Bruno Lima', imageUrl: 'https://pictures.example/missing.png' },
-  { name: 'Carla Dias' },
+  { name: 'Ana Souza', imageUrl: 'assets/images/illustrations/logo.png', url: 'https://example.org/ana' },
+  { name: 'Bruno Lima', imageUrl: 'assets/images/contributors/missing.png' },
+  { name: 'Carla Dias', imageUrl: 'https://pictures.example/carla.png' },
   { name: 'Davi Rocha' },
   { name: 'Elisa Melo' },
   { name: 'Fábio Reis' },
@@ -338,10 +335,11 @@ describe('contributors', () => {
       const collection = (await response.json()) as Record<string, unknown>;
       await route.fulfill({ response, json: { ...collection, contributors } });
     });
-    await page.route('https://pictures.example/ana.png', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-    );
-    await page.route('https://pictures.example/missing.png', (route) => route.fulfill({ status: 404 }));
+    const otherHosts: string[] = [];
+    await page.route('https://pictures.example/**', (route) => {
+      otherHosts.push(route.request().url());
+      return route.abort();
+    });
     pageErrors.allow(/Failed to load resource: the server responded with a status of 404/);
     await app.start();
     const details = await openDetails(page, 'Git essencial');
@@ -362,12 +360,16 @@ describe('contributors', () => {
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     }
     // Without a page of their own a contributor's row does nothing.
-    expect(await sheet.getByRole('button', { name: 'Carla Dias', exact: true }).isDisabled()).toBe(true);
+    expect(await sheet.getByRole('button', { name: 'Davi Rocha', exact: true }).isDisabled()).toBe(true);
     expect(await sheet.getByRole('button', { name: 'Ana Souza', exact: true }).isEnabled()).toBe(true);
     // The failed picture leaves the avatar alone in its place.
     const bruno = sheet.getByRole('button', { name: 'Bruno Lima', exact: true });
     await bruno.locator('img[data-network-picture]').waitFor({ state: 'detached' });
     expect(await bruno.locator('img').count()).toBe(1);
+    // A picture on another host is not even asked for: the avatar stands alone from the start.
+    const carla = sheet.getByRole('button', { name: 'Carla Dias', exact: true });
+    expect(await carla.locator('img').count()).toBe(1);
+    expect(otherHosts).toEqual([]);
     await screenshot(page, 'contributors-sheet');
     await expectNoAxeViolations(page);
 

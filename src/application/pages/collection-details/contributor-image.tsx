@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { assetUrl, userAvatarAsset } from '@/application/theme/image-assets';
 import { useTheme } from '@/application/theme/theme-controller';
+import { ownFileUrl } from '@/application/utils/own-file-url';
 import { useReducedMotion } from '@/application/utils/use-reduced-motion';
 
 export interface ContributorImageProps {
@@ -13,8 +14,9 @@ export interface ContributorImageProps {
 const avatarRadius = 16;
 
 /**
- * A contributor's picture in a round avatar. The user avatar stands in until a network picture arrives,
- * which then fades in, and stays when the picture cannot be loaded. Only secure addresses are fetched.
+ * A contributor's picture in a round avatar. The user avatar stands in until the picture arrives, which
+ * then fades in, and stays when the picture cannot be loaded. Pictures come only from the app's own files:
+ * an address on another host (say, from a crafted backup) is not fetched, and the avatar stays.
  */
 export function ContributorImage({ imageUrl, child, size }: ContributorImageProps): ReactNode {
   const theme = useTheme();
@@ -56,16 +58,16 @@ export function ContributorImage({ imageUrl, child, size }: ContributorImageProp
 function Picture({ imageUrl, size }: { imageUrl?: string; size: number }): ReactNode {
   const [status, setStatus] = useState<'pending' | 'loaded' | 'failed'>('pending');
   const reducedMotion = useReducedMotion();
-  const secure = imageUrl !== undefined && _isSecure(imageUrl);
+  const source = imageUrl === undefined ? null : ownFileUrl(imageUrl);
   const box = { width: size, height: size, borderRadius: '50%', objectFit: 'cover' } as const;
   return (
     <span
       style={{ position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}
     >
       <img src={assetUrl(userAvatarAsset)} alt="" width={size} height={size} style={box} />
-      {secure && status !== 'failed' && (
+      {source !== null && status !== 'failed' && (
         <img
-          src={imageUrl}
+          src={source}
           alt=""
           width={size}
           height={size}
@@ -86,12 +88,4 @@ function Picture({ imageUrl, size }: { imageUrl?: string; size: number }): React
       )}
     </span>
   );
-}
-
-function _isSecure(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
