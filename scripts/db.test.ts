@@ -17,12 +17,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATABASE_VERSION } from '@/data/gateways/open-database';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import { main } from './db';
 import { type DbToolHost, NodeDbToolHost } from './db-host';
 
-const HEADER = '{"version":1,"trov_store":1}\n';
+const HEADER = `{"version":${DATABASE_VERSION},"trov_store":1}\n`;
 
 let directory = '';
 let file = '';
@@ -61,7 +62,7 @@ describe('the database tool', () => {
     expect(stdout).toBe(
       [
         '{',
-        '  "version": 1,',
+        '  "version": 2,',
         '  "stores": {',
         '    "_main": {',
         '      "m": {}',
@@ -219,7 +220,7 @@ describe('the database tool', () => {
       expect(result).toMatchObject({
         code: 1,
         stdout: '',
-        stderr: `error: ${file} was written by a newer version of Trov (database version 999, this tool reads up to 1); it was left as it was: update Trov to open it`,
+        stderr: `error: ${file} was written by a newer version of Trov (database version 999, this tool reads up to ${DATABASE_VERSION}); it was left as it was: update Trov to open it`,
       });
       expect(await readFile(file, 'utf8')).toBe(content);
       expect(await readdir(directory)).toEqual(['trov.db']);

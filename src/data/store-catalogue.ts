@@ -1,13 +1,16 @@
+import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
 import type { ChunkDraft } from '@/domain/models/chunk-draft';
 import type { Collection } from '@/domain/models/collection';
 import type { DailyActivity } from '@/domain/models/daily-activity';
 import type { Resource } from '@/domain/models/resource';
 import type { Trov } from '@/domain/models/trov';
 import type { TrovExecution } from '@/domain/models/trov-execution';
+import { AnswerEventSerializer } from './serializers/answer-event-serializer';
 import { ApplicationMetadataSerializer } from './serializers/application-metadata-serializer';
 import { ChunkDraftSerializer } from './serializers/chunk-draft-serializer';
 import { CollectionSerializer } from './serializers/collection-serializer';
 import { DailyActivitySerializer } from './serializers/daily-activity-serializer';
+import { DeviceSerializer } from './serializers/device-serializer';
 import { LastBackupSerializer } from './serializers/last-backup-serializer';
 import { ResourceSerializer } from './serializers/resource-serializer';
 import type { JsonDecoder } from './serializers/serializer';
@@ -94,6 +97,21 @@ export const storeCatalogue = {
     name: 'backups',
     records: { last: new LastBackupSerializer() },
     backupReadsEveryRecord: true,
+  },
+  answerEvents: {
+    kind: 'keyed',
+    name: 'answer_events',
+    // "<deviceId>:<seq>" for an answer, "baseline:<hash of its content>" for history from before.
+    keyOf: (keyed: KeyedAnswerEvent) => keyed.key,
+    serializer: new AnswerEventSerializer(),
+    backupReadsEveryRecord: true,
+  },
+  // This device's id and sequence, the sync account and checkpoints: in no backup, from no restore.
+  deviceLocal: {
+    kind: 'fixedKeys',
+    name: 'sync',
+    records: { device: new DeviceSerializer() },
+    backupReadsEveryRecord: false,
   },
   application: {
     kind: 'fixedKeys',

@@ -12,10 +12,13 @@ import type { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
 import type { User } from '@/domain/models/user';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
+import { AnswerFoldImpl } from '@/domain/services/answer-fold-impl';
+import { AnswerLogImpl } from '@/domain/services/answer-log-impl';
 import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
 import { DirectoryAssetBundle } from '@/platform/asset-bundle/directory-asset-bundle';
 import { SettableClock } from '@/platform/clock';
+import { DayClockImpl } from '@/platform/day-clock';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import {
@@ -423,14 +426,20 @@ describe('start-up and study on a database file', () => {
             throw new Error('injected failure');
           },
         };
-        executionServices = new ExecutionServicesImpl(
+        const fold = new AnswerFoldImpl(
           components.userRepository,
           failingTrovs,
           components.trovExecutionRepository,
           components.collectionRepository,
+          components.dailyActivityRepository,
+        );
+        executionServices = new ExecutionServicesImpl(
+          components.userRepository,
+          failingTrovs,
+          components.collectionRepository,
           components.memoryRecallServices,
           components.transactionHandler,
-          components.dailyActivityRecorder,
+          new AnswerLogImpl(components.answerEventRepository, fold, new DayClockImpl()),
           components.chunkDraftRepository,
         );
       }

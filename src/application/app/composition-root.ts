@@ -7,6 +7,7 @@ import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
 import { openDatabase } from '@/data/gateways/open-database';
 import { TransactionHandlerImpl } from '@/data/gateways/transaction-handler-impl';
+import { AnswerEventRepositoryImpl } from '@/data/repositories/answer-event-repository-impl';
 import { BackupRepositoryImpl } from '@/data/repositories/backup-repository-impl';
 import { ChunkDraftRepositoryImpl } from '@/data/repositories/chunk-draft-repository-impl';
 import { CollectionRepositoryImpl } from '@/data/repositories/collection-repository-impl';
@@ -18,6 +19,7 @@ import { UserRepositoryImpl } from '@/data/repositories/user-repository-impl';
 import { VersionRepositoryImpl } from '@/data/repositories/version-repository-impl';
 import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
 import { MemoryRecallServicesImpl } from '@/domain/isolated-services/memory-recall-services-impl';
+import type { AnswerEventRepository } from '@/domain/ports/answer-event-repository';
 import type { BackupRepository } from '@/domain/ports/backup-repository';
 import type { ChunkDraftRepository } from '@/domain/ports/chunk-draft-repository';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
@@ -28,10 +30,11 @@ import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repo
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 import type { UserRepository } from '@/domain/ports/user-repository';
 import type { VersionRepository } from '@/domain/ports/version-repository';
+import { AnswerFoldImpl } from '@/domain/services/answer-fold-impl';
+import type { AnswerLog } from '@/domain/services/answer-log';
+import { AnswerLogImpl } from '@/domain/services/answer-log-impl';
 import { BackupServicesImpl } from '@/domain/services/backup-services-impl';
 import { CollectionServicesImpl } from '@/domain/services/collection-services-impl';
-import type { DailyActivityRecorder } from '@/domain/services/daily-activity-recorder';
-import { DailyActivityRecorderImpl } from '@/domain/services/daily-activity-recorder-impl';
 import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
 import { ProgressServicesImpl } from '@/domain/services/progress-services-impl';
 import { ResourceServicesImpl } from '@/domain/services/resource-services-impl';
@@ -75,7 +78,8 @@ interface Components {
   readonly backupRepository: BackupRepository;
   readonly transactionHandler: TransactionHandler;
   readonly memoryRecallServices: MemoryRecallServices;
-  readonly dailyActivityRecorder: DailyActivityRecorder;
+  readonly answerEventRepository: AnswerEventRepository;
+  readonly answerLog: AnswerLog;
   readonly versionServices: VersionServices;
   readonly userServices: UserServices;
 }
@@ -129,8 +133,18 @@ export function composeApplication(options: CompositionOptions): Composition {
   });
   const memoryRecallServices: MemoryRecallServices = new MemoryRecallServicesImpl(options.clock);
   const dayClock: DayClock = new DayClockImpl(options.clock, options.timeZone);
-  const dailyActivityRecorder: DailyActivityRecorder = new DailyActivityRecorderImpl(
-    dailyActivityRepository,
+  const answerEventRepository: AnswerEventRepository = new AnswerEventRepositoryImpl({
+    database: documentDatabase,
+  });
+  const answerLog: AnswerLog = new AnswerLogImpl(
+    answerEventRepository,
+    new AnswerFoldImpl(
+      userRepository,
+      trovRepository,
+      trovExecutionRepository,
+      collectionRepository,
+      dailyActivityRepository,
+    ),
     dayClock,
   );
   const collectionServices = new CollectionServicesImpl(
@@ -141,11 +155,10 @@ export function composeApplication(options: CompositionOptions): Composition {
   const executionServices = new ExecutionServicesImpl(
     userRepository,
     trovRepository,
-    trovExecutionRepository,
     collectionRepository,
     memoryRecallServices,
     transactionHandler,
-    dailyActivityRecorder,
+    answerLog,
     chunkDraftRepository,
   );
   const progressServices = new ProgressServicesImpl(userRepository, dailyActivityRepository, dayClock);
@@ -186,7 +199,8 @@ export function composeApplication(options: CompositionOptions): Composition {
       backupRepository,
       transactionHandler,
       memoryRecallServices,
-      dailyActivityRecorder,
+      answerEventRepository,
+      answerLog,
       versionServices,
       userServices,
     },

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { Filter } from '@/platform/document-store/filter';
 import type { Transaction } from '@/platform/document-store/transaction';
+import { historyBaselinesStep } from './history-baselines-step';
 
 /**
  * The data operations of the gateway, inside the transaction that rewrites the header. A step awaits them
@@ -26,6 +27,7 @@ export interface MigrationStep {
 export const migrationSteps: readonly MigrationStep[] = [
   // Version 1 is the first: a new file only needs its header, which the open writes.
   { toVersion: 1, migrate: async () => {} },
+  historyBaselinesStep,
 ];
 
 /** Throws unless the steps go 1, 2, 3… with no gap and no repeat. */

@@ -1,3 +1,4 @@
+import { storeCatalogue } from '@/data/store-catalogue';
 import { DocumentStore, NewerVersionError } from '@/platform/document-store/document-store';
 import { CodecSignatureError, parseLine } from '@/platform/document-store/line-format';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
@@ -13,6 +14,9 @@ export interface DatabaseFileImplOptions {
 }
 
 const inspectedPath = 'inspected.db';
+// What belongs to this device alone (its id, the sync account and checkpoints) leaves it in no copy and
+// comes into it from no file: a restored file gets a new device id and starts signed out.
+const deviceLocalStores: ReadonlySet<string> = new Set([storeCatalogue.deviceLocal.name]);
 // Enough lines to tell a database with a damaged beginning from a file of another kind.
 const sniffedBytes = 1 << 20;
 
@@ -57,7 +61,7 @@ export class DatabaseFileImpl implements DatabaseFile {
   }
 
   compactedCopy(): Promise<Uint8Array> {
-    return this._database.compactedCopy();
+    return this._database.compactedCopy(deviceLocalStores);
   }
 
   readonly entries: StoreEntries = (store) => this._database.entries(store);
@@ -91,7 +95,7 @@ export class DatabaseFileImpl implements DatabaseFile {
       kind: 'readable',
       damageReason: store.repair?.reason ?? null,
       entries: (name) => store.entries(name),
-      bytes: await store.compactedCopy(),
+      bytes: await store.compactedCopy(deviceLocalStores),
     };
   }
 

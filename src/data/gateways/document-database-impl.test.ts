@@ -3,7 +3,7 @@ import { InconsistentStateError, StorageFullException, storageFullCause } from '
 import { Filter } from '@/platform/document-store/filter';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { DocumentDatabaseImpl } from './document-database-impl';
-import { DATABASE_FILE_NAME, openDatabase } from './open-database';
+import { DATABASE_FILE_NAME, DATABASE_VERSION, openDatabase } from './open-database';
 import { TransactionHandlerImpl } from './transaction-handler-impl';
 
 const NESTED_MESSAGE = 'Trying to run a new transaction while there is one already running';
@@ -19,7 +19,9 @@ async function setUp() {
 describe('openDatabase', () => {
   it('creates the documents directory and a file holding only the header', async () => {
     const { fileSystem, handle } = await setUp();
-    expect(fileSystem.text(`/app/documents/${DATABASE_FILE_NAME}`)).toBe('{"version":1,"trov_store":1}\n');
+    expect(fileSystem.text(`/app/documents/${DATABASE_FILE_NAME}`)).toBe(
+      `{"version":${DATABASE_VERSION},"trov_store":1}\n`,
+    );
     expect(handle.repair).toBeNull();
   });
 

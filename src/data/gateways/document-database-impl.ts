@@ -60,6 +60,11 @@ export class DocumentDatabaseImpl implements DocumentDatabase, TransactionHandle
     return transaction ? transaction.getAll(store, finder) : this.database.getAll(store, finder);
   }
 
+  async getAllEntries(store: string): Promise<Array<[string, JsonObject]>> {
+    const transaction = this._transaction;
+    return transaction ? transaction.entries(store) : this.database.entries(store);
+  }
+
   async removeAll(ids: readonly string[], store: string): Promise<void> {
     const transaction = this._transaction;
     if (transaction) {

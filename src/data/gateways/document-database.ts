@@ -16,6 +16,8 @@ export interface DocumentDatabase {
   get(id: string, store: string): Promise<JsonObject | null>;
   /** Matching records in ascending key order. */
   getAll(store: string, finder?: Filter): Promise<JsonObject[]>;
+  /** `getAll` of the whole store, each record with its key. */
+  getAllEntries(store: string): Promise<Array<[string, JsonObject]>>;
   removeAll(ids: readonly string[], store: string): Promise<void>;
   /** Current committed value first, then one event per committed change of the record. */
   listenTo(id: string, store: string): Promise<Stream<JsonObject | null>>;

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { DatabaseFileImpl } from '@/data/gateways/database-file-impl';
 import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
-import { openDatabase } from '@/data/gateways/open-database';
+import { DATABASE_VERSION, openDatabase } from '@/data/gateways/open-database';
 import { catalogueStores } from '@/data/store-catalogue';
 import type { BackupCheck } from '@/domain/transients/backup';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { BackupRepositoryImpl, damageFromReason } from './backup-repository-impl';
 
-const HEADER = '{"version":1,"trov_store":1}\n';
+const HEADER = `{"version":${DATABASE_VERSION},"trov_store":1}\n`;
 const day = 86_400_000;
 const studiedAt = Date.UTC(2026, 2, 14, 18, 30);
 
@@ -138,7 +138,7 @@ describe('checking a backup', () => {
     ],
     [
       'a database of a later version',
-      `{"version":2,"trov_store":1}\n${line('', 'a', {})}`,
+      `{"version":${DATABASE_VERSION + 1},"trov_store":1}\n${line('', 'a', {})}`,
       { kind: 'newerVersion' },
     ],
     [
@@ -166,6 +166,7 @@ const unreadable: ReadonlyArray<readonly [store: string, key: string, value: Jso
   ['trov_executions', 'git-2', { uniqueId: 'git-2', markedDifficulty: 'Easy' }],
   ['resources', 'r2', { id: 'r2', type: 'book' }],
   ['daily_activity', '2026-03-15', { day: 'ontem' }],
+  ['answer_events', 'a1b2c3d4e5f60718:1', { kind: 'answer', uniqueId: 'git-1', markedDifficulty: 'easy' }],
   ['chunk_drafts', 'sql', { collectionId: 'sql', trovIds: [], answers: 'nenhuma' }],
   ['backups', 'last', { madeAt: 'ontem' }],
   ['', 'user', { trovsExecutionChunkGoal: 'dez' }],
@@ -175,7 +176,8 @@ const unreadable: ReadonlyArray<readonly [store: string, key: string, value: Jso
 describe('a backup with an unreadable record', () => {
   it('is covered in every store of the catalogue', () => {
     const covered = new Set(unreadable.map(([store]) => store));
-    expect(catalogueStores.map((store) => store.name).filter((name) => !covered.has(name))).toEqual([]);
+    const checked = catalogueStores.filter((store) => store.backupReadsEveryRecord);
+    expect(checked.map((store) => store.name).filter((name) => !covered.has(name))).toEqual([]);
   });
 
   it.each(unreadable)(

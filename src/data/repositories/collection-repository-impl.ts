@@ -41,6 +41,11 @@ export class CollectionRepositoryImpl implements CollectionRepository {
     return this._collectionSerializer.from(json);
   }
 
+  async findCollection(id: string): Promise<Collection | null> {
+    const json = await this._database.get(id, this._store);
+    return json === null ? null : this._collectionSerializer.from(json);
+  }
+
   async listenToCollection(id: string): Promise<Stream<Collection | null>> {
     const stream = await this._database.listenTo(id, this._store);
     return stream.map((json) => (json === null ? null : this._collectionSerializer.from(json)));

@@ -5,6 +5,8 @@ import type { CollectionTrovs } from '@/domain/transients/collection-trovs';
 
 export interface CollectionRepository {
   getCollection(id: string): Promise<Collection>;
+  /** The stored collection, or null when there is none with that id. */
+  findCollection(id: string): Promise<Collection | null>;
   listenToCollection(id: string): Promise<Stream<Collection | null>>;
   listenToAllCollections(): Promise<Stream<Collection[]>>;
   getAllCollectionTrovs(): Promise<CollectionTrovs[]>;

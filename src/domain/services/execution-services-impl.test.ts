@@ -5,7 +5,8 @@ import type { Trov } from '@/domain/models/trov';
 import { User } from '@/domain/models/user';
 import { SettableClock } from '@/platform/clock';
 import { DayClockImpl } from '@/platform/day-clock';
-import { DailyActivityRecorderImpl } from './daily-activity-recorder-impl';
+import { AnswerFoldImpl } from './answer-fold-impl';
+import { AnswerLogImpl } from './answer-log-impl';
 import { ExecutionServicesImpl } from './execution-services-impl';
 import { FakeWorld } from './fixtures/fake-repositories';
 import { answeredTrov, collection, execution, now, text, trov } from './fixtures/records';
@@ -30,12 +31,18 @@ describe('ExecutionServicesImpl', () => {
     services = new ExecutionServicesImpl(
       world.userRepository,
       world.trovRepository,
-      world.trovExecutionRepository,
       world.collectionRepository,
       recall,
       world.transactionHandler,
-      new DailyActivityRecorderImpl(
-        world.dailyActivityRepository,
+      new AnswerLogImpl(
+        world.answerEventRepository,
+        new AnswerFoldImpl(
+          world.userRepository,
+          world.trovRepository,
+          world.trovExecutionRepository,
+          world.collectionRepository,
+          world.dailyActivityRepository,
+        ),
         new DayClockImpl(new SettableClock(now), 'America/Sao_Paulo'),
       ),
       world.chunkDraftRepository,
@@ -159,15 +166,27 @@ describe('ExecutionServicesImpl', () => {
       const day = world.dailyActivities.get('2026-06-01');
       expect(day?.executionsAmounts).toEqual({ easy: 2, medium: 0, hard: 1 });
       expect(day?.timeSpentInMillis).toBe(8000);
-      expect(world.callsInTransaction).toEqual([
-        'addExecutions',
-        'updateUserExecution',
-        'updateCollectionExecution',
-        'putTrovs',
-        'getDailyActivity',
-        'deleteDraft',
-        'putDailyActivity',
-      ]);
+      expect([...world.answerEvents.keys()]).toEqual(['device1:1', 'device1:2', 'device1:3']);
+      expect(world.answerEvents.get('device1:3')).toEqual({
+        kind: 'answer',
+        uniqueId: 't3',
+        collectionId: 'c1',
+        markedDifficulty: 'hard',
+        started: executions[2]?.started,
+        finished: executions[2]?.finished,
+        day: '2026-06-01',
+      });
+      expect(world.callsInTransaction).toEqual(
+        expect.arrayContaining([
+          'appendAnswers',
+          'addExecutions',
+          'updateUserExecution',
+          'updateCollectionExecution',
+          'putTrovs',
+          'putDailyActivity',
+          'deleteDraft',
+        ]),
+      );
     });
 
     it('adds to existing counters and leaves uniqueTrovExecutionsAmount for trovs answered before', async () => {
@@ -220,7 +239,7 @@ describe('ExecutionServicesImpl', () => {
       store(trov('t1'));
       await services.addExecutions(
         [
-          execution('t1', { difficulty: 'hard', spent: 10 }),
+          execution('t1', { difficulty: 'hard', spent: 10, finished: now - 30 }),
           execution('t1', { difficulty: 'easy', spent: 20 }),
         ],
         'c1',
@@ -265,7 +284,15 @@ describe('ExecutionServicesImpl', () => {
       expect(world.settled).toEqual(expect.arrayContaining(['getAllTrovs', 'getUser', 'getCollection']));
     });
 
-    it('fails after all six writes settled when one fails inside the transaction, keeping nothing', async () => {
+    it('keeps as last answer the one that finished latest, whatever the order of saving', async () => {
+      const later = execution('t1', { difficulty: 'easy', finished: now + 60_000 });
+      store(trov('t1', { last: later }));
+      await services.addExecutions([execution('t1', { difficulty: 'hard' })], 'c1');
+      expect(world.trovs.get('t1')?.lastExecution?.equals(later)).toBe(true);
+      expect(world.trovs.get('t1')?.executionsAmounts.hard).toBe(1);
+    });
+
+    it('fails after all its writes settled when one fails inside the transaction, keeping nothing', async () => {
       store(trov('t1'));
       world.chunkDrafts.set('c1', { collectionId: 'c1', trovIds: ['t1'], answers: [] });
       world.failing.add('updateCollectionExecution');
@@ -275,6 +302,7 @@ describe('ExecutionServicesImpl', () => {
       expect(world.settled.filter((call) => !call.startsWith('get')).sort()).toEqual(
         [
           'addExecutions',
+          'appendAnswers',
           'deleteDraft',
           'putDailyActivity',
           'putTrovs',
@@ -284,6 +312,7 @@ describe('ExecutionServicesImpl', () => {
       );
       expect(world.dailyActivities.size).toBe(0);
       expect(world.executions.size).toBe(0);
+      expect(world.answerEvents.size).toBe(0);
       // The chunk in progress stays for the next attempt.
       expect(world.chunkDrafts.has('c1')).toBe(true);
       expect(world.trovs.get('t1')?.lastExecution).toBeNull();

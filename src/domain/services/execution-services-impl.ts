@@ -1,30 +1,18 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
 import { allSettledOrThrow } from '@/core/settle';
-import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
 import type { Collection } from '@/domain/models/collection';
 import type { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
-import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
 import type { User } from '@/domain/models/user';
 import type { ChunkDraftRepository } from '@/domain/ports/chunk-draft-repository';
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
 import type { TransactionHandler } from '@/domain/ports/transaction-handler';
-import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repository';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
 import type { UserRepository } from '@/domain/ports/user-repository';
 import type { ChunkInProgress } from '@/domain/transients/chunk-in-progress';
-import type { DailyActivityRecorder } from './daily-activity-recorder';
+import type { AnswerLog } from './answer-log';
 import type { ExecutionServices } from './execution-services';
-
-function addAmounts(
-  base: ExecutionsAmounts,
-  added: Readonly<Partial<Record<TrovDifficulty, number>>>,
-): ExecutionsAmounts {
-  const sum = {} as Record<TrovDifficulty, number>;
-  for (const difficulty of trovDifficulties) sum[difficulty] = base[difficulty] + (added[difficulty] ?? 0);
-  return sum;
-}
 
 function missingUser(): InconsistentStateError {
   return new InconsistentStateError(ErrorType.serviceInconsistentState, 'Missing required user');
@@ -34,11 +22,10 @@ export class ExecutionServicesImpl implements ExecutionServices {
   constructor(
     private readonly _userRepository: UserRepository,
     private readonly _trovRepository: TrovRepository,
-    private readonly _trovExecutionRepository: TrovExecutionRepository,
     private readonly _collectionRepository: CollectionRepository,
     private readonly _memoryRecallServices: MemoryRecallServices,
     private readonly _transactionHandler: TransactionHandler,
-    private readonly _dailyActivityRecorder: DailyActivityRecorder,
+    private readonly _answerLog: AnswerLog,
     private readonly _chunkDraftRepository: ChunkDraftRepository,
   ) {}
 
@@ -66,65 +53,26 @@ export class ExecutionServicesImpl implements ExecutionServices {
   }
 
   async addExecutions(executions: readonly TrovExecution[], collectionId: string): Promise<void> {
-    const [trovs, user, collection] = await allSettledOrThrow<[Trov[], User | null, Collection]>([
+    const [trovs, user] = await allSettledOrThrow<[Trov[], User | null, Collection]>([
       this._trovRepository.getAllTrovs(collectionId),
       this._userRepository.getUser(),
       this._collectionRepository.getCollection(collectionId),
     ]);
     if (user === null) throw missingUser();
-
-    const storedByUniqueId = new Map<string, Trov>();
-    for (const trov of trovs)
-      if (!storedByUniqueId.has(trov.uniqueId)) storedByUniqueId.set(trov.uniqueId, trov);
-
-    let chunkTime = 0;
-    let firstTimeCount = 0;
-    const chunkAmounts: Partial<Record<TrovDifficulty, number>> = {};
-    // A trov answered twice in one chunk accumulates both answers and counts once as first-timer,
-    // so its counters agree with the collection's and the user's.
-    const updatedByUniqueId = new Map<string, Trov>();
+    const stored = new Set(trovs.map((trov) => trov.uniqueId));
     for (const execution of executions) {
-      const timeSpent = execution.timeSpentInMillis;
-      chunkTime += timeSpent;
-      const stored = storedByUniqueId.get(execution.uniqueId);
-      if (stored === undefined) {
+      if (!stored.has(execution.uniqueId)) {
         throw new InconsistentStateError(
           ErrorType.serviceInconsistentState,
           `Missing required trov (uniqueId "${execution.uniqueId}") in collection "${collectionId}"`,
         );
       }
-      const current = updatedByUniqueId.get(execution.uniqueId) ?? stored;
-      const amounts = addAmounts(current.executionsAmounts, { [execution.markedDifficulty]: 1 });
-      updatedByUniqueId.set(
-        execution.uniqueId,
-        current.copyWith({
-          lastExecution: execution,
-          executionsAmounts: amounts,
-          timeSpentInMillis: current.timeSpentInMillis + timeSpent,
-        }),
-      );
-      if (stored.lastExecution === null && current === stored) firstTimeCount += 1;
-      chunkAmounts[execution.markedDifficulty] = (chunkAmounts[execution.markedDifficulty] ?? 0) + 1;
     }
-    const updatedTrovs = [...updatedByUniqueId.values()];
-    const userAmounts = addAmounts(user.executionsAmounts, chunkAmounts);
-    const collectionAmounts = addAmounts(collection.executionsAmounts, chunkAmounts);
-
+    // The answers become events, and the trovs, the collection, the user and the day are folded from
+    // them, in the same transaction that forgets the chunk in progress.
     await this._transactionHandler.runInTransaction(async () => {
       await allSettledOrThrow([
-        this._trovExecutionRepository.addExecutions(executions),
-        this._userRepository.updateExecution({
-          executionsAmounts: userAmounts,
-          timeSpentInMillis: user.timeSpentInMillis + chunkTime,
-        }),
-        this._collectionRepository.updateExecution({
-          executionsAmounts: collectionAmounts,
-          id: collectionId,
-          timeSpentInMillis: collection.timeSpentInMillis + chunkTime,
-          uniqueTrovExecutionsAmount: collection.uniqueTrovExecutionsAmount + firstTimeCount,
-        }),
-        this._trovRepository.putTrovs(updatedTrovs, false),
-        this._dailyActivityRecorder.addChunk(chunkAmounts, chunkTime),
+        this._answerLog.recordAnswers(executions),
         this._chunkDraftRepository.deleteDraft(collectionId),
       ]);
     });

@@ -332,9 +332,12 @@ export class DocumentStore implements CommittedStores {
     });
   }
 
-  /** The bytes a compaction would write now: the header and every current record, one line each. */
-  compactedCopy(): Promise<Uint8Array> {
-    return this._read(() => this._compactedBytes().bytes);
+  /**
+   * The bytes a compaction would write now: the header and every current record, one line each, less the
+   * stores named in `omittedStores`.
+   */
+  compactedCopy(omittedStores?: ReadonlySet<string>): Promise<Uint8Array> {
+    return this._read(() => this._compactedBytes(omittedStores).bytes);
   }
 
   /**
@@ -616,11 +619,12 @@ export class DocumentStore implements CommittedStores {
     await fs.rename(this.temporaryPath, this.path);
   }
 
-  private _compactedBytes(): { bytes: Uint8Array; lineCount: number } {
+  private _compactedBytes(omittedStores?: ReadonlySet<string>): { bytes: Uint8Array; lineCount: number } {
     const parts: Uint8Array[] = [];
     let text = this._header ? headerLine(this._header) : '';
     let lineCount = this._header ? 1 : 0;
     for (const [storeName, data] of this._stores) {
+      if (omittedStores?.has(storeName)) continue;
       for (const key of data.sortedKeys()) {
         text += recordLine(storeName, key, data.peek(key) as JsonObject);
         lineCount += 1;

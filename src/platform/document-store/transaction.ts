@@ -43,28 +43,49 @@ export class Transaction {
 
   /** The records of `store` that match `filter`, in ascending key order. */
   getAll(store: string, filter?: Filter): JsonObject[] {
+    const result: JsonObject[] = [];
+    this._walk(store, filter, (_, value) => result.push(value));
+    return result;
+  }
+
+  /** `getAll` with each record's key. */
+  entries(store: string, filter?: Filter): Array<[string, JsonObject]> {
+    const result: Array<[string, JsonObject]> = [];
+    this._walk(store, filter, (key, value) => result.push([key, value]));
+    return result;
+  }
+
+  private _walk(
+    store: string,
+    filter: Filter | undefined,
+    visit: (key: string, value: JsonObject) => void,
+  ): void {
     this._checkOpen();
     const committed = this._committed.storeData(store);
     const changed = this.changes.get(store);
     const keys = committed?.sortedKeys() ?? [];
-    const result: JsonObject[] = [];
     // Committed records are matched as held and frozen only when taken, so a filtered read does not
     // freeze every record of the store.
-    const take = (value: JsonObject | null | undefined) => {
-      if (value && (!filter || matchesFilter(value, filter))) result.push(frozen(value));
+    const take = (key: string, value: JsonObject | null | undefined) => {
+      if (value && (!filter || matchesFilter(value, filter))) visit(key, frozen(value));
     };
     if (!changed) {
-      for (const key of keys) take(committed?.peek(key));
-      return result;
+      for (const key of keys) take(key, committed?.peek(key));
+      return;
     }
     const added = [...changed.keys()].filter((key) => !committed?.has(key)).sort();
     let next = 0;
     for (const key of keys) {
-      while (next < added.length && (added[next] as string) < key) take(changed.get(added[next++] as string));
-      take(changed.has(key) ? changed.get(key) : committed?.peek(key));
+      while (next < added.length && (added[next] as string) < key) {
+        const addedKey = added[next++] as string;
+        take(addedKey, changed.get(addedKey));
+      }
+      take(key, changed.has(key) ? changed.get(key) : committed?.peek(key));
     }
-    while (next < added.length) take(changed.get(added[next++] as string));
-    return result;
+    while (next < added.length) {
+      const addedKey = added[next++] as string;
+      take(addedKey, changed.get(addedKey));
+    }
   }
 
   /** Merges `value`'s top-level members into the record, or creates it. */

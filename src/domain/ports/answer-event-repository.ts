@@ -1,0 +1,18 @@
+import type { AnswerEvent, AnswerGiven, KeyedAnswerEvent } from '@/domain/models/answer-event';
+
+export interface AnswerEventRepository {
+  /**
+   * Stores the answers under this device's next keys ("<deviceId>:<seq>"), making the device's id when the
+   * file has none yet. Meant to run inside a transaction, so that no two saves take the same key.
+   */
+  appendAnswers(answers: readonly AnswerGiven[]): Promise<KeyedAnswerEvent[]>;
+  /** Stores events received from elsewhere under their own keys. */
+  putEvents(events: readonly KeyedAnswerEvent[]): Promise<void>;
+  /** Which of these keys already hold an event. */
+  existingKeys(keys: readonly string[]): Promise<Set<string>>;
+  getEvent(key: string): Promise<AnswerEvent | null>;
+  /** Every event, in ascending key order. */
+  getAllEvents(): Promise<KeyedAnswerEvent[]>;
+  /** This file's device id, or null before its first answer. */
+  getDeviceId(): Promise<string | null>;
+}
