@@ -1,5 +1,5 @@
 import { describe, expect, test } from './support/fixtures';
-import type { TrovApp } from './support/trov-app';
+import { Difficulty, type TrovApp } from './support/trov-app';
 
 /** Ways deep into the app, each leaving history entries below the page it ends on. */
 const deepPages: readonly { name: string; go: (app: TrovApp) => Promise<void> }[] = [
@@ -123,6 +123,35 @@ describe('navigation and history', () => {
     await page.waitForTimeout(300);
     expect(app.path).toBe('/study');
     expect(await app.home.navigation.isVisible()).toBe(true);
+  });
+
+  test('VOLTAR PARA AS COLEÇÕES shows Coleções also after a chunk started from Progresso', async ({
+    app,
+    page,
+  }) => {
+    await app.start();
+    await app.home.card('Git essencial').click();
+    await app.details.studyButton.click();
+    await app.study.answerChunk(Difficulty.easy);
+    await app.study.backToCollectionsButton.click();
+    await app.home.waitUntilShown();
+
+    await app.home.tab('Progresso').click();
+    await expect.poll(() => app.path).toBe('/progress');
+    await page
+      .getByRole('article')
+      .filter({ has: page.getByRole('heading', { name: 'Git essencial' }) })
+      .getByRole('button', { name: 'Git essencial' })
+      .click();
+    await app.details.studyButton.click();
+    await app.study.answerChunk(Difficulty.easy);
+    await app.study.backToCollectionsButton.click();
+
+    await app.home.waitUntilShown();
+    await expect.poll(() => app.home.tab('Coleções').getAttribute('aria-current')).toBe('page');
+    expect(await app.home.title.textContent()).toBe('Coleções');
+    expect(app.path).toBe('/study');
+    expect(await app.home.segment('Explorar').getAttribute('aria-selected')).toBe('true');
   });
 
   test('Back from Progresso shows Coleções, and Back from there leaves the app', async ({ app, page }) => {

@@ -59,6 +59,12 @@ describe('RoutesCoordinator', () => {
       names: ['/study'],
     },
     {
+      name: 'study from a study session opened on the progress tab shows the collections tab',
+      before: ['progress', { details: 'c' }, { execution: 'c' }],
+      step: 'study',
+      names: ['/study'],
+    },
+    {
       name: 'study session above details',
       before: [{ details: 'c' }],
       step: { execution: 'c' },
@@ -92,6 +98,9 @@ describe('RoutesCoordinator', () => {
     expect(coordinator.pages.map((page) => page.name)).toEqual(names);
     for (const page of coordinator.pages)
       expect(page.key.value).toBe(page.kind === 'home' ? 'Home' : page.name);
+    const home = coordinator.pages[0]?.content;
+    if (home?.kind === 'home')
+      expect(home.args.tab).toBe(names[0] === '/progress' ? 'progress' : 'collections');
     expect(notifications()).toBe(1);
   });
 

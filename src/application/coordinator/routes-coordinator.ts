@@ -68,11 +68,13 @@ export class RoutesCoordinator {
   setNewRoutePath(path: AppPath): void {
     if (path instanceof StudyPath || path instanceof ProgressPath) {
       const target = path.formattedPath;
-      if (this.currentPath.formattedPath === target) {
+      const tab = path instanceof ProgressPath ? HomeBottomTab.progress : HomeBottomTab.collections;
+      // A study session opened from Progresso's list stands above the progress tab, yet its location reads
+      // "/study": going back to the collections shows their tab, as a new home page under the same key.
+      if (this.currentPath.formattedPath === target && this._homeTab() === tab) {
         this._pages = this._pages.slice(0, 1);
       } else {
         this._pages = [];
-        const tab = path instanceof ProgressPath ? HomeBottomTab.progress : HomeBottomTab.collections;
         this._addPage({ kind: 'home', args: { tab } }, target, new PageKey(homePageKey));
       }
     } else if (path instanceof CollectionDetailsPath) {
@@ -122,6 +124,12 @@ export class RoutesCoordinator {
   /** A new, unmodifiable copy on each read. */
   get pages(): readonly Page[] {
     return Object.freeze([...this._pages]);
+  }
+
+  /** The tab of the bottom page when it is the home page. */
+  private _homeTab(): HomeBottomTab | null {
+    const bottom = this._pages[0]?.content;
+    return bottom?.kind === 'home' ? bottom.args.tab : null;
   }
 
   private _addPage(content: PageContent, name: string, customKey?: PageKey, isFullscreen = true): void {
