@@ -3,6 +3,7 @@ import { describe, expect, test } from './support/fixtures';
 import {
   collectionCard,
   DetailsScreen,
+  openDetails,
   progressFigure,
   type StudyScreen,
   startStudy,
@@ -113,6 +114,67 @@ describe('a chunk in progress', () => {
     await app.reload();
     await app.home.waitUntilShown();
     await expectResumedAtFourth(page, fourth);
+  });
+});
+
+describe('a chunk whose save failed', () => {
+  test('keeps every answer: Back asks first, and opening the collection again saves the chunk', {
+    timeout: 90_000,
+  }, async ({ app, page, pageErrors }) => {
+    pageErrors.allow(/disco indisponível/);
+    // The next append, once asked for, fails in the file-system worker.
+    await page.addInitScript(() => {
+      const flags = window as unknown as { failNextAppend?: boolean };
+      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function postMessage(this: Worker, ...args: unknown[]) {
+        const request = args[0] as { id?: number; op?: string } | undefined;
+        if (flags.failNextAppend === true && request?.op === 'append') {
+          flags.failNextAppend = false;
+          const failure = {
+            id: request.id,
+            ok: false,
+            error: { name: 'UnknownError', message: 'disco indisponível' },
+          };
+          setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: failure })));
+          return;
+        }
+        post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    await app.start();
+    const { study } = await startStudy(page, 'Git essencial');
+    await answerAll(
+      study,
+      Array.from({ length: 9 }, (): Difficulty => 'Fácil'),
+    );
+    await study.showAnswerButton.click();
+    await study.answer.waitFor();
+    await study.difficulty('Difícil').click();
+    await page.evaluate(() => {
+      (window as unknown as { failNextAppend: boolean }).failNextAppend = true;
+    });
+    await study.nextButton.click();
+
+    const failed = page.getByRole('heading', { level: 1, name: 'Não foi possível salvar seu estudo' });
+    await failed.waitFor();
+    expect(await page.getByRole('alert').textContent()).toContain(
+      'Suas respostas estão guardadas no aparelho, mas ainda não entraram no seu progresso.',
+    );
+    // Back asks, as DESCARTAR E SAIR does; NÃO stays.
+    await app.back();
+    await study.closeDialog.waitFor();
+    await study.closeDialog.getByRole('button', { name: 'NÃO' }).click();
+    await study.closeDialog.waitFor({ state: 'hidden' });
+    expect(await failed.isVisible()).toBe(true);
+
+    // The app closed now: the collection saves the ten answers when it opens again.
+    await page.reload();
+    await app.home.waitUntilShown();
+    const details = await openDetails(page, 'Git essencial');
+    await details.studyButton.click();
+    await study.summary.waitFor();
+    expect(await page.getByRole('heading', { name: '10 / 37 trovs completados' }).isVisible()).toBe(true);
+    expect(await page.getByRole('main').getByText('10%', { exact: true }).isVisible()).toBe(true);
   });
 });
 

@@ -203,11 +203,28 @@ export const ExecutionFailure = {
 } as const;
 export type ExecutionFailure = (typeof ExecutionFailure)[keyof typeof ExecutionFailure];
 
+/** Where the answers of a chunk stand when saving it failed. */
+export interface UnsavedAnswers {
+  /** The chunk's answers. */
+  readonly total: number;
+  /**
+   * How many of them are kept on the device as the chunk in progress; opening the collection again takes
+   * the chunk up from there, and saves it at once when all of them are kept.
+   */
+  readonly kept: number;
+  /** The chunk was stored; only reading the collection back failed. */
+  readonly stored: boolean;
+}
+
 /** The session stopped: `reason` says why. Its answers, if any, stay in the view model for `retrySaving`. */
 export class FailedCollectionExecutionState extends Equatable {
   readonly kind = 'failed';
 
-  constructor(readonly reason: ExecutionFailure) {
+  constructor(
+    readonly reason: ExecutionFailure,
+    /** Set when saving failed (`canRetrySaving`). */
+    readonly answers: UnsavedAnswers | null = null,
+  ) {
     super();
   }
 
@@ -217,6 +234,6 @@ export class FailedCollectionExecutionState extends Equatable {
   }
 
   protected get props(): readonly unknown[] {
-    return [this.reason];
+    return [this.reason, this.answers?.total, this.answers?.kept, this.answers?.stored];
   }
 }

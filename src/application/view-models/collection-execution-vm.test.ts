@@ -263,7 +263,11 @@ describe('CollectionExecutionVMImpl', () => {
     await vm.nextContents();
     vm.markCurrentTrovDifficulty(TrovDifficulty.hard);
     await expect(vm.nextContents()).rejects.toBe(failure);
-    expect(vm.state).toEqual(new FailedCollectionExecutionState(ExecutionFailure.saveFailed));
+    // The last answer is kept with the others, so that leaving now loses none of them.
+    expect(vm.state).toEqual(
+      new FailedCollectionExecutionState(ExecutionFailure.saveFailed, { total: 2, kept: 2, stored: false }),
+    );
+    expect(services.kept).toEqual(['t1:easy', 't1:easy t2:hard']);
     await expect(vm.nextContents()).rejects.toThrow(
       'Cannot request next trov contents before finishing loading',
     );
@@ -271,6 +275,24 @@ describe('CollectionExecutionVMImpl', () => {
     expect(vm.state).toBeInstanceOf(FinishedIncompleteCollectionExecutionState);
     expect(services.saved.map((chunk) => chunk.map((e) => e.uniqueId))).toEqual([['t1', 't2']]);
     await expect(vm.retrySaving()).rejects.toThrow('Cannot retry saving a chunk that did not fail to save');
+  });
+
+  it('counts only the answers kept before when keeping the last one fails too', async () => {
+    services.chunk = [makeTrov('t1'), makeTrov('t2'), makeTrov('t3')];
+    const failure = new Error('write failed');
+    services.saveFailures.push(failure);
+    const { vm } = await loadedVM();
+    for (const difficulty of [TrovDifficulty.easy, TrovDifficulty.hard]) {
+      vm.markCurrentTrovDifficulty(difficulty);
+      await vm.nextContents();
+    }
+    services.executionServices.keepChunkInProgress = () => Promise.reject(new Error('disk'));
+    vm.markCurrentTrovDifficulty(TrovDifficulty.medium);
+    await expect(vm.nextContents()).rejects.toBe(failure);
+    expect(vm.state).toEqual(
+      new FailedCollectionExecutionState(ExecutionFailure.saveFailed, { total: 3, kept: 2, stored: false }),
+    );
+    expect(uncaught.errors.map(String)).toEqual(['Error: disk']);
   });
 
   it('does not store the chunk again when only reading back failed', async () => {
@@ -285,7 +307,11 @@ describe('CollectionExecutionVMImpl', () => {
     };
     vm.markCurrentTrovDifficulty(TrovDifficulty.easy);
     await expect(vm.nextContents()).rejects.toBe(readBack);
-    expect(vm.state).toEqual(new FailedCollectionExecutionState(ExecutionFailure.saveFailed));
+    expect(vm.state).toEqual(
+      new FailedCollectionExecutionState(ExecutionFailure.saveFailed, { total: 1, kept: 1, stored: true }),
+    );
+    // The stored chunk's transaction forgot the kept answers; nothing keeps them again.
+    expect(services.kept).toEqual(['saved']);
     await vm.retrySaving();
     expect(services.executionServices.addExecutions).toHaveBeenCalledTimes(1);
     expect(vm.state).toBeInstanceOf(FinishedIncompleteCollectionExecutionState);

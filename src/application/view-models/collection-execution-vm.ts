@@ -90,6 +90,8 @@ export class CollectionExecutionVMImpl
   /** The last of the writes that keep the answers so far; each waits for the one before. */
   private _chunkKept: Promise<void> = Promise.resolve();
   private _answersNotKept: AnswersNotKept | null = null;
+  /** How many answers the last write that succeeded kept. */
+  private _keptAnswers = 0;
   /** Set while an answer is being confirmed or taken back, which each end with a write. */
   private _moving = false;
   /** Set once `addExecutions` has stored the chunk, so that a retry never stores it twice. */
@@ -238,6 +240,7 @@ export class CollectionExecutionVMImpl
     this._collection = collection;
     this._trovs = [...trovs];
     this._executions.push(...(inProgress?.executions ?? []));
+    this._keptAnswers = this._executions.length;
     if (trovs.length === 0) throw new EmptyChunkError(this.collectionId);
     // Only answered trovs are left of it (the others were withdrawn): it is saved as it stands.
     if (this._isFinished) {
@@ -298,6 +301,7 @@ export class CollectionExecutionVMImpl
       .then(
         () => {
           this._answersNotKept = null;
+          this._keptAnswers = executions.length;
         },
         (error: unknown) => {
           this._answersNotKept =
@@ -314,8 +318,13 @@ export class CollectionExecutionVMImpl
     try {
       await this._finishChunk();
     } catch (error) {
+      const total = this._executions.length;
+      // The last answer is kept too, so that a session left now (the app closed, the page reloaded) loses
+      // nothing: the collection saves the whole chunk when it opens again.
+      if (!this._chunkSaved) await this._keepChunk();
       this.state = new FailedCollectionExecutionState(
         storageFullCause(error) !== null ? ExecutionFailure.storageFull : ExecutionFailure.saveFailed,
+        { total, kept: this._chunkSaved ? total : this._keptAnswers, stored: this._chunkSaved },
       );
       throw error;
     }

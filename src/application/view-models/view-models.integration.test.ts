@@ -225,7 +225,10 @@ describe('view models on the real services and a database file', () => {
     vm.markCurrentTrovDifficulty(TrovDifficulty.hard);
     fileSystem.failNextAppend = true;
     await expect(vm.nextContents()).rejects.toThrow('ENOSPC');
-    expect(vm.state).toEqual(new FailedCollectionExecutionState(ExecutionFailure.storageFull));
+    // The write that failed was the chunk's; the one after it keeps all three answers as the chunk in progress.
+    expect(vm.state).toEqual(
+      new FailedCollectionExecutionState(ExecutionFailure.storageFull, { total: 3, kept: 3, stored: false }),
+    );
     expect(await storedExecutions()).toHaveLength(0);
     expect(
       (await started.composition.appState.collectionServices.getCollectionById('trio'))

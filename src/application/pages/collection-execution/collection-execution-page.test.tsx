@@ -121,6 +121,25 @@ describe('CollectionExecutionPage', () => {
     await waitFor(() => expect(coordinator.pop).toHaveBeenCalledTimes(1));
   });
 
+  it('after a stored chunk whose reading back failed leaves by VOLTAR without asking', () => {
+    const vm = new FakeExecutionVM(new LoadingCollectionExecutionState());
+    const coordinator = renderPage(vm);
+    act(() =>
+      vm.set(
+        new FailedCollectionExecutionState(ExecutionFailure.saveFailed, {
+          total: 10,
+          kept: 10,
+          stored: true,
+        }),
+      ),
+    );
+    expect(screen.getByRole('alert').textContent).toContain('Suas respostas foram salvas');
+    expect(screen.queryByRole('button', { name: 'DESCARTAR E SAIR' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'VOLTAR' }));
+    expect(coordinator.pop).toHaveBeenCalledTimes(1);
+    expect(vm.discard).not.toHaveBeenCalled();
+  });
+
   it('offers undo once an answer is confirmed, by its button and by Z or Ctrl+Z, but not under the dialog', () => {
     const vm = new FakeExecutionVM(loaded.copyWith({ canUndo: false }));
     renderPage(vm);

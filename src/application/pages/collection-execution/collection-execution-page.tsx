@@ -18,6 +18,7 @@ import {
   AnswersNotKept,
   type CollectionExecutionState,
   ExecutionFailure,
+  type FailedCollectionExecutionState,
   LoadedCollectionExecutionState,
 } from '@/application/view-models/collection-execution-state';
 import {
@@ -31,7 +32,7 @@ import { CloseDialog } from './close-dialog';
 import { CompletedExecutionContents } from './completed-execution-contents';
 import { ExecutionAppBar } from './execution-app-bar';
 import { ExecutionTerminal } from './execution-terminal';
-import { executionTexts } from './execution-texts';
+import { executionTexts, unsavedAnswersMessage } from './execution-texts';
 import { KeyHint } from './key-hint';
 
 const visuallyHidden = {
@@ -54,8 +55,10 @@ export function CollectionExecutionPage(): ReactNode {
   const openCloseDialog = useCallback(() => setCloseDialogOpen(true), []);
   const isLoaded = state instanceof LoadedCollectionExecutionState;
   // Back asks as the close button does while there are answers to lose; on the summary it just leaves.
+  const hasAnswersToLose =
+    isLoaded || (state.kind === 'failed' && state.canRetrySaving && state.answers?.stored !== true);
   useBackHandler(
-    isLoaded
+    hasAnswersToLose
       ? () => {
           openCloseDialog();
           return true;
@@ -158,16 +161,22 @@ export function CollectionExecutionPage(): ReactNode {
           <ExecutionAppBar />
           <FailureMessage
             title={_failureTitle(state.reason)}
-            message={_failureMessage(state.reason)}
+            message={_failureMessage(state)}
             actions={
               state.canRetrySaving ? (
                 <>
                   <Button variant="contained" onClick={() => vm.retrySaving().catch(reportUncaughtError)}>
                     {executionTexts.retrySave}
                   </Button>
-                  <Button variant="text" onClick={openCloseDialog}>
-                    {executionTexts.discard}
-                  </Button>
+                  {hasAnswersToLose ? (
+                    <Button variant="text" onClick={openCloseDialog}>
+                      {executionTexts.discard}
+                    </Button>
+                  ) : (
+                    <Button variant="text" onClick={() => coordinator.pop()}>
+                      {executionTexts.goBack}
+                    </Button>
+                  )}
                 </>
               ) : (
                 <Button variant="contained" onClick={() => coordinator.pop()}>
@@ -326,15 +335,14 @@ function _failureTitle(failure: ExecutionFailure): string {
   }
 }
 
-function _failureMessage(failure: ExecutionFailure): string {
-  switch (failure) {
+function _failureMessage({ reason, answers }: FailedCollectionExecutionState): string {
+  switch (reason) {
     case ExecutionFailure.emptyChunk:
       return executionTexts.emptyChunkMessage;
     case ExecutionFailure.loadFailed:
       return executionTexts.loadFailedMessage;
     case ExecutionFailure.saveFailed:
-      return executionTexts.saveFailedMessage;
     case ExecutionFailure.storageFull:
-      return executionTexts.storageFullMessage;
+      return unsavedAnswersMessage(reason === ExecutionFailure.storageFull, answers);
   }
 }

@@ -1,4 +1,5 @@
 import { upper } from '@/application/constants/texts';
+import type { UnsavedAnswers } from '@/application/view-models/collection-execution-state';
 
 /** The study screen's and the summary's own words. Buttons are written upper-cased, as they show. */
 export const executionTexts = {
@@ -17,11 +18,7 @@ export const executionTexts = {
   loadFailedTitle: 'Não foi possível abrir o estudo',
   loadFailedMessage: 'Algo deu errado ao carregar os trovs desta coleção.',
   saveFailedTitle: 'Não foi possível salvar seu estudo',
-  saveFailedMessage:
-    'Suas respostas continuam guardadas nesta tela. Tente salvar de novo; se você sair agora, elas serão perdidas.',
   storageFullTitle: 'O armazenamento do aparelho está cheio',
-  storageFullMessage:
-    'Suas respostas continuam guardadas nesta rodada. Libere espaço no aparelho e tente salvar de novo; se você sair agora, elas serão perdidas.',
   answersNotKeptStorageFull:
     'O armazenamento do aparelho está cheio. Suas respostas continuam guardadas nesta rodada e serão salvas ao final dela.',
   answersNotKept:
@@ -41,4 +38,27 @@ export const executionTexts = {
 /** "12 / 40 trovs completados". */
 export function trovsCompleted(executed: number, total: number): string {
   return `${executed} / ${total} trovs completados`;
+}
+
+/**
+ * What the page of a failed save says of the answers: where each of them is, what to do, and what leaving
+ * does. The kept answers are always the first ones of the chunk.
+ */
+export function unsavedAnswersMessage(storageFull: boolean, answers: UnsavedAnswers | null): string {
+  const retry = storageFull ? 'Libere espaço no aparelho e tente salvar de novo.' : 'Tente salvar de novo.';
+  if (answers === null) return `Suas respostas continuam nesta tela. ${retry}`;
+  const { total, kept, stored } = answers;
+  if (stored)
+    return 'Suas respostas foram salvas, mas não foi possível mostrar o resumo do estudo. Tente de novo.';
+  if (kept === 0)
+    return `Suas respostas estão só nesta tela: não foi possível guardá-las no aparelho. ${retry} Se você sair agora, elas serão perdidas.`;
+  if (kept >= total)
+    return `Suas respostas estão guardadas no aparelho, mas ainda não entraram no seu progresso. ${retry} Se você fechar o Trov agora, elas serão salvas quando você abrir esta coleção outra vez; descartar apaga todas.`;
+  const rest = total - kept;
+  const keptPart =
+    kept === 1
+      ? `1 das suas ${total} respostas está guardada`
+      : `${kept} das suas ${total} respostas estão guardadas`;
+  const restPart = rest === 1 ? 'a última está só nesta tela' : `as ${rest} últimas estão só nesta tela`;
+  return `${keptPart} no aparelho; ${restPart}. ${retry} Se você fechar o Trov agora, o estudo continua da ${kept + 1}ª pergunta quando você abrir esta coleção outra vez; descartar apaga todas.`;
 }
