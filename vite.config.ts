@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const assetsDir = join(root, 'assets');
@@ -144,6 +145,10 @@ export default defineConfig({
     react(),
     rawAssets(),
     entryScriptAfterSplash(),
+    contentSecurityPolicyPlugin({
+      sentryDsn: process.env.VITE_SENTRY_DSN,
+      syncServers: process.env.TROV_SYNC_SERVERS,
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
