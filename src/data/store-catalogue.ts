@@ -121,6 +121,9 @@ export const storeCatalogue = {
   },
 } as const satisfies Record<string, StoreDeclaration>;
 
+/** The name of a store of the catalogue. */
+export type StoreName = (typeof storeCatalogue)[keyof typeof storeCatalogue]['name'];
+
 /** The stores in the order of the catalogue. */
 export const catalogueStores: readonly StoreDeclaration[] = Object.values(storeCatalogue);
 

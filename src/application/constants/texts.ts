@@ -1,5 +1,6 @@
 import { type ExceptionType, ExceptionType as ExceptionTypes } from '@/core/faults';
 import { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import { ScreenFailure } from '../view-models/screen-failure';
 
 const locale = 'pt-BR';
 
@@ -81,11 +82,33 @@ export function executionLinearIndicatorCompletionLabel(x: string): string {
   return `Indicador linear demonstrando que o nível de conclusão desta sessão de aprendizado está em ${x}`;
 }
 
+const storageFullMessage = 'O armazenamento do aparelho está cheio. Libere espaço e tente novamente.';
+
 export function messageForException(type: ExceptionType): string {
   switch (type) {
     case ExceptionTypes.failedToOpenUrl:
       return 'Algo deu errado ao tentar abrir o link!';
     case ExceptionTypes.storageFull:
-      return 'O armazenamento do aparelho está cheio. Libere espaço e tente novamente.';
+      return storageFullMessage;
+  }
+}
+
+/** What a screen or a row says when it could not read its data. */
+export function messageForScreenFailure(failure: ScreenFailure): string {
+  switch (failure) {
+    case ScreenFailure.storageFull:
+      return storageFullMessage;
+    case ScreenFailure.failed:
+      return 'Não foi possível ler seus dados agora. Um relatório do erro foi enviado para a equipe do Trov.';
+  }
+}
+
+/** What a snack bar says when an action of a row failed. */
+export function messageForFailedAction(failure: ScreenFailure): string {
+  switch (failure) {
+    case ScreenFailure.storageFull:
+      return storageFullMessage;
+    case ScreenFailure.failed:
+      return 'Algo deu errado. Tente de novo.';
   }
 }

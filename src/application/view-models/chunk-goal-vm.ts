@@ -3,14 +3,18 @@ import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { trovsExecutionChunkGoals, type UserServices } from '@/domain/services/user-services';
 import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { follow, type ScreenFailure, screenFailureOf } from './screen-failure';
 
 export type ChunkGoalState =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly goal: number; readonly choices: readonly number[] };
+  | { readonly kind: 'loaded'; readonly goal: number; readonly choices: readonly number[] }
+  | { readonly kind: 'failed'; readonly failure: ScreenFailure };
 
 export interface ChunkGoalVM extends ViewModel<ChunkGoalState> {
   /** Stores the new size; the state follows once it is written. */
   selectGoal(goal: number): Promise<void>;
+  /** From the failed state: loads again and follows the size anew. */
+  retry(): void;
 }
 
 /** The user's chunk size, followed as stored, and its choice. */
@@ -22,7 +26,13 @@ export class ChunkGoalVMImpl extends StateNotifier<ChunkGoalState> implements Ch
     private readonly _userServices: UserServices,
   ) {
     super({ kind: 'loading' });
-    this._listen().catch(reportUncaughtError);
+    this._listen();
+  }
+
+  retry(): void {
+    if (this.state.kind !== 'failed' || !this.mounted) return;
+    this.state = { kind: 'loading' };
+    this._listen();
   }
 
   selectGoal(goal: number): Promise<void> {
@@ -34,11 +44,23 @@ export class ChunkGoalVMImpl extends StateNotifier<ChunkGoalState> implements Ch
     super.dispose();
   }
 
-  private async _listen(): Promise<void> {
-    const stream = await this._progressServices.listenToUserProgress();
-    if (!this.mounted) return;
-    this._subscription = stream.listen((user) => {
-      this.state = { kind: 'loaded', goal: user.trovsExecutionChunkGoal, choices: trovsExecutionChunkGoals };
-    }, reportUncaughtError);
+  private _listen(): void {
+    this._subscription?.cancel();
+    this._subscription = follow(
+      () => this._progressServices.listenToUserProgress(),
+      (user) => {
+        this.state = {
+          kind: 'loaded',
+          goal: user.trovsExecutionChunkGoal,
+          choices: trovsExecutionChunkGoals,
+        };
+      },
+      (error) => {
+        // The row says so and offers to try again; the fault itself goes to the crash reporter.
+        this._subscription?.cancel();
+        this.state = { kind: 'failed', failure: screenFailureOf(error) };
+        reportUncaughtError(error);
+      },
+    );
   }
 }

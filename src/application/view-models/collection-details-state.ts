@@ -1,6 +1,7 @@
 import { Equatable } from '@/core/equality';
 import type { ResourceType } from '@/domain/enums/resource-type';
 import type { CollectionItem } from './collection-item';
+import type { ScreenFailure } from './screen-failure';
 
 /** A support material as the details page shows it. */
 export class ResourceInfo extends Equatable {
@@ -34,14 +35,20 @@ export class ContributorInfo extends Equatable {
   }
 }
 
+/** A state of the details page, told apart by `kind`. */
+export type CollectionDetailsState =
+  LoadingCollectionDetailsState | LoadedCollectionDetailsState | FailedCollectionDetailsState;
+
 /** States of one class compare equal: the page takes every state set, equal or not. */
-export abstract class CollectionDetailsState extends Equatable {
+abstract class DetailsState extends Equatable {
   protected get props(): readonly unknown[] {
     return [];
   }
 }
 
-export class LoadingCollectionDetailsState extends CollectionDetailsState {}
+export class LoadingCollectionDetailsState extends DetailsState {
+  readonly kind = 'loading';
+}
 
 export interface LoadedCollectionDetailsStateFields {
   metadata: CollectionItem;
@@ -52,7 +59,8 @@ export interface LoadedCollectionDetailsStateFields {
   contributors: readonly ContributorInfo[];
 }
 
-export class LoadedCollectionDetailsState extends CollectionDetailsState {
+export class LoadedCollectionDetailsState extends DetailsState {
+  readonly kind = 'loaded';
   /** What the collection card is built from. */
   readonly metadata: CollectionItem;
   readonly description: string;
@@ -67,5 +75,14 @@ export class LoadedCollectionDetailsState extends CollectionDetailsState {
     this.trovsAmount = fields.trovsAmount;
     this.resources = Object.freeze([...fields.resources]);
     this.contributors = Object.freeze([...fields.contributors]);
+  }
+}
+
+/** The collection or its resources could not be read; `retry` of the view model follows it again. */
+export class FailedCollectionDetailsState extends DetailsState {
+  readonly kind = 'failed';
+
+  constructor(readonly failure: ScreenFailure) {
+    super();
   }
 }

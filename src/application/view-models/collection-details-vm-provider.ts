@@ -1,4 +1,4 @@
-import { family, useEntryState, useScopedValue } from '@/platform/registry';
+import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
 import { collectionServicesProvider, resourceServicesProvider } from '../app/service-providers';
 import type { CollectionDetailsState } from './collection-details-state';
 import { type CollectionDetailsVM, CollectionDetailsVMImpl } from './collection-details-vm';
@@ -22,4 +22,9 @@ export const collectionDetailsVM = family(
 /** The details page's state, for the collection of its scope; re-renders on every state set. */
 export function useCollectionDetailsState(): CollectionDetailsState {
   return useEntryState(collectionDetailsVM(useScopedValue(detailsCollectionId)));
+}
+
+/** The details page's view model, for the collection of its scope. */
+export function useCollectionDetailsVM(): CollectionDetailsVM {
+  return useEntry(collectionDetailsVM(useScopedValue(detailsCollectionId)));
 }

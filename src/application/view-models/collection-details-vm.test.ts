@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorType, InconsistentStateError, StorageFullException } from '@/core/faults';
 import { ResourceType } from '@/domain/enums/resource-type';
 import { Contributor } from '@/domain/models/contributor';
 import { Resource } from '@/domain/models/resource';
@@ -7,6 +8,7 @@ import type { ResourceServices } from '@/domain/services/resource-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
 import {
   ContributorInfo,
+  FailedCollectionDetailsState,
   type LoadedCollectionDetailsState,
   LoadingCollectionDetailsState,
   ResourceInfo,
@@ -14,6 +16,7 @@ import {
 import { CollectionDetailsVMImpl } from './collection-details-vm';
 import { CompletedCollectionItem, IncompleteCollectionItem } from './collection-item';
 import { captureUncaughtErrors, deferred, makeCollection, StreamSource, settle } from './fixtures/fakes';
+import { ScreenFailure } from './screen-failure';
 
 const article = new Resource({
   id: 'r1',
@@ -139,17 +142,36 @@ describe('CollectionDetailsVMImpl', () => {
     expect(states).toHaveLength(2);
   });
 
-  it('reports a failed lookup or an error event and keeps its state', async () => {
-    const failure = new Error('lookup');
-    resourceServices.getResourcesWithAnyTags.mockRejectedValueOnce(failure);
-    const { vm } = await started();
-    source.emit(status(1));
-    await settle();
-    expect(vm.state).toBeInstanceOf(LoadingCollectionDetailsState);
-    const missing = new Error('Missing collection');
-    source.fail(missing);
-    expect(uncaught.errors).toEqual([failure, missing]);
+  const storageFull = new InconsistentStateError(ErrorType.gatewayInconsistentState, 'Failed transaction', {
+    cause: new StorageFullException('No space left'),
   });
+  it.each([
+    ['a failed lookup of the resources', new Error('lookup'), ScreenFailure.failed, true],
+    ['an error event', new Error('Missing collection'), ScreenFailure.failed, false],
+    ['a full storage', storageFull, ScreenFailure.storageFull, false],
+  ])(
+    'shows the failed state on %s, reports it, and follows the collection again on retry',
+    async (_name, error, failure, inLookup) => {
+      const { vm } = await started();
+      if (inLookup) {
+        resourceServices.getResourcesWithAnyTags.mockRejectedValueOnce(error);
+        source.emit(status(1));
+      } else {
+        source.fail(error);
+      }
+      await settle();
+      expect(vm.state).toEqual(new FailedCollectionDetailsState(failure));
+      expect(uncaught.errors).toEqual([error]);
+      expect(source.listeners).toBe(0);
+      vm.retry();
+      expect(vm.state).toBeInstanceOf(LoadingCollectionDetailsState);
+      await settle();
+      source.emit(status(1));
+      await settle();
+      expect(vm.state.kind).toBe('loaded');
+      expect(source.listeners).toBe(1);
+    },
+  );
 
   it('stops listening when disposed', async () => {
     const { vm, states } = await started();

@@ -8,13 +8,18 @@ import { StateNotifier, type ViewModel } from '@/platform/registry';
 import {
   type CollectionDetailsState,
   ContributorInfo,
+  FailedCollectionDetailsState,
   LoadedCollectionDetailsState,
   LoadingCollectionDetailsState,
   ResourceInfo,
 } from './collection-details-state';
 import { mapStatusToMetadata } from './map-status-to-metadata';
+import { follow, screenFailureOf } from './screen-failure';
 
-export type CollectionDetailsVM = ViewModel<CollectionDetailsState>;
+export interface CollectionDetailsVM extends ViewModel<CollectionDetailsState> {
+  /** From the failed state: loads again and follows the collection anew. */
+  retry(): void;
+}
 
 export interface CollectionDetailsVMImplOptions {
   collectionId: string;
@@ -41,7 +46,14 @@ export class CollectionDetailsVMImpl
     this.collectionId = options.collectionId;
     this._collectionServices = options.collectionServices;
     this._resourceServices = options.resourceServices;
-    this._loadCollection().catch(reportUncaughtError);
+    this._loadCollection();
+  }
+
+  retry(): void {
+    if (this.state.kind !== 'failed' || !this.mounted) return;
+    this.state = new LoadingCollectionDetailsState();
+    this._resources = null;
+    this._loadCollection();
   }
 
   override dispose(): void {
@@ -49,19 +61,34 @@ export class CollectionDetailsVMImpl
     super.dispose();
   }
 
-  private async _loadCollection(): Promise<void> {
-    const stream = await this._collectionServices.listenToCollectionStatus(this.collectionId);
-    if (!this.mounted) return;
-    if (this._subscription) throw new Error('The status subscription is made only once');
-    // Error events (a collection that is not stored) go from the stream to the uncaught-error handler.
-    this._subscription = stream.listen((status) => {
-      this._onStatus(status).catch(reportUncaughtError);
-    });
+  private _loadCollection(): void {
+    this._subscription?.cancel();
+    const subscription = follow(
+      () => this._collectionServices.listenToCollectionStatus(this.collectionId),
+      (status) => {
+        // A status whose resources arrive after a failure or a retry is no longer this page's.
+        const current = () => this._subscription === subscription && this.state.kind !== 'failed';
+        this._onStatus(status, current).catch((error: unknown) => {
+          if (current()) this._fail(error);
+        });
+      },
+      (error) => this._fail(error),
+    );
+    this._subscription = subscription;
   }
 
-  private async _onStatus(status: CollectionStatus): Promise<void> {
+  /** The page says so and offers to try again; the fault itself goes to the crash reporter. */
+  private _fail(error: unknown): void {
+    this._subscription?.cancel();
+    this.state = new FailedCollectionDetailsState(screenFailureOf(error));
+    reportUncaughtError(error);
+  }
+
+  private async _onStatus(status: CollectionStatus, current: () => boolean): Promise<void> {
     if (this._resources === null) {
-      this._resources = await this._resourceServices.getResourcesWithAnyTags(status.collection.tags);
+      const resources = await this._resourceServices.getResourcesWithAnyTags(status.collection.tags);
+      if (!current()) return;
+      this._resources = resources;
     }
     const collection = status.collection;
     this.state = new LoadedCollectionDetailsState({

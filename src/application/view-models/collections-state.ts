@@ -1,5 +1,6 @@
 import { Equatable } from '@/core/equality';
 import type { ItemMetadata } from './collection-item';
+import type { ScreenFailure } from './screen-failure';
 
 /** The two lists of the collections page; the order is the tab order. */
 export const CollectionsSegment = { explore: 'explore', review: 'review' } as const;
@@ -10,7 +11,11 @@ export const collectionsSegments: readonly CollectionsSegment[] = [
   CollectionsSegment.review,
 ];
 
-export abstract class CollectionsState extends Equatable {
+/** A state of the collections page, told apart by `kind`. */
+export type CollectionsState = LoadingCollectionsState | LoadedCollectionsState | FailedCollectionsState;
+
+/** What every state of the page holds: the segment shown. */
+abstract class SegmentState extends Equatable {
   constructor(readonly segment: CollectionsSegment) {
     super();
   }
@@ -21,13 +26,16 @@ export abstract class CollectionsState extends Equatable {
   }
 }
 
-export class LoadingCollectionsState extends CollectionsState {
+export class LoadingCollectionsState extends SegmentState {
+  readonly kind = 'loading';
+
   protected get props(): readonly unknown[] {
     return [this.segment];
   }
 }
 
-export class LoadedCollectionsState extends CollectionsState {
+export class LoadedCollectionsState extends SegmentState {
+  readonly kind = 'loaded';
   /** Category headers, each followed by its collections of the segment. */
   readonly collectionItems: readonly ItemMetadata[];
 
@@ -38,5 +46,21 @@ export class LoadedCollectionsState extends CollectionsState {
 
   protected get props(): readonly unknown[] {
     return [this.collectionItems, this.segment];
+  }
+}
+
+/** The statuses could not be read; `retry` of the view model follows them again. */
+export class FailedCollectionsState extends SegmentState {
+  readonly kind = 'failed';
+
+  constructor(
+    readonly failure: ScreenFailure,
+    segment: CollectionsSegment,
+  ) {
+    super(segment);
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.failure, this.segment];
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageFullException } from '@/core/faults';
 import type { Stream } from '@/core/stream';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
@@ -8,10 +9,16 @@ import {
   IncompleteCollectionItem,
   type ItemMetadata,
 } from './collection-item';
-import { CollectionsSegment, LoadedCollectionsState, LoadingCollectionsState } from './collections-state';
+import {
+  CollectionsSegment,
+  FailedCollectionsState,
+  LoadedCollectionsState,
+  LoadingCollectionsState,
+} from './collections-state';
 import { CollectionsVMImpl } from './collections-vm';
 import { captureUncaughtErrors, deferred, makeCollection, StreamSource, settle } from './fixtures/fakes';
 import { mapStatusToMetadata } from './map-status-to-metadata';
+import { ScreenFailure } from './screen-failure';
 
 function status(id: string, category: string, executed: number, total: number, recall: number | null = null) {
   return new CollectionStatus(
@@ -191,13 +198,32 @@ describe('CollectionsVMImpl', () => {
     expect(source.listeners).toBe(0);
   });
 
-  it('leaves the state as it was on an error event and reports it', async () => {
+  it('shows the failed state on an error event, reports it, keeps the segment and follows again on retry', async () => {
     const vm = await started();
     const failure = new Error('broken');
     source.fail(failure);
-    expect(vm.state).toEqual(new LoadingCollectionsState(CollectionsSegment.explore));
+    expect(vm.state).toEqual(new FailedCollectionsState(ScreenFailure.failed, CollectionsSegment.explore));
     expect(uncaught.errors).toEqual([failure]);
+    expect(source.listeners).toBe(0);
+    await vm.updateCollectionsSegment(CollectionsSegment.review);
+    expect(vm.state).toEqual(new FailedCollectionsState(ScreenFailure.failed, CollectionsSegment.review));
+    vm.retry();
+    expect(vm.state).toEqual(new LoadingCollectionsState(CollectionsSegment.review));
+    await settle();
     source.emit([]);
-    expect(vm.state).toBeInstanceOf(LoadedCollectionsState);
+    expect(vm.state).toEqual(new LoadedCollectionsState([], CollectionsSegment.review));
+  });
+
+  it('shows the failed state when the stream cannot be obtained', async () => {
+    const full = new StorageFullException('No space left');
+    const vm = new CollectionsVMImpl({
+      ...services,
+      listenToAllCollectionsStatus: () => Promise.reject(full),
+    });
+    await settle();
+    expect(vm.state).toEqual(
+      new FailedCollectionsState(ScreenFailure.storageFull, CollectionsSegment.explore),
+    );
+    expect(uncaught.errors).toEqual([full]);
   });
 });

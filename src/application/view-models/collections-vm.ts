@@ -1,5 +1,6 @@
 import type { Subscription } from '@/core/stream';
 import { reportUncaughtError } from '@/core/uncaught-errors';
+import { unreachable } from '@/core/unreachable';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
 import { StateNotifier, type ViewModel } from '@/platform/registry';
@@ -13,14 +14,18 @@ import {
 import {
   CollectionsSegment,
   type CollectionsState,
+  FailedCollectionsState,
   LoadedCollectionsState,
   LoadingCollectionsState,
 } from './collections-state';
 import { mapStatusToMetadata } from './map-status-to-metadata';
+import { follow, screenFailureOf } from './screen-failure';
 
 export interface CollectionsVM extends ViewModel<CollectionsState> {
   /** Shows the segment's collections, from the last statuses received; the services are not asked. */
   updateCollectionsSegment(segment: CollectionsSegment): Promise<void>;
+  /** From the failed state: loads again and follows the statuses anew. */
+  retry(): void;
 }
 
 /** Follows every collection's status and lists the chosen segment grouped under its categories. */
@@ -30,15 +35,30 @@ export class CollectionsVMImpl extends StateNotifier<CollectionsState> implement
 
   constructor(private readonly _collectionServices: CollectionServices) {
     super(new LoadingCollectionsState(CollectionsSegment.explore));
-    this._addCollectionsListeners().catch(reportUncaughtError);
+    this._addCollectionsListeners();
   }
 
   async updateCollectionsSegment(segment: CollectionsSegment): Promise<void> {
-    if (this.state instanceof LoadingCollectionsState) {
-      this.state = new LoadingCollectionsState(segment);
-      return;
+    const state = this.state;
+    switch (state.kind) {
+      case 'loading':
+        this.state = new LoadingCollectionsState(segment);
+        return;
+      case 'failed':
+        this.state = new FailedCollectionsState(state.failure, segment);
+        return;
+      case 'loaded':
+        this._updateToLoadedStateWithCachedMetadata(segment);
+        return;
+      default:
+        unreachable(state);
     }
-    this._updateToLoadedStateWithCachedMetadata(segment);
+  }
+
+  retry(): void {
+    if (this.state.kind !== 'failed' || !this.mounted) return;
+    this.state = new LoadingCollectionsState(this.state.segment);
+    this._addCollectionsListeners();
   }
 
   override dispose(): void {
@@ -46,15 +66,21 @@ export class CollectionsVMImpl extends StateNotifier<CollectionsState> implement
     super.dispose();
   }
 
-  private async _addCollectionsListeners(): Promise<void> {
-    const stream = await this._collectionServices.listenToAllCollectionsStatus();
-    // Disposed while the stream was being obtained: nobody would see its events.
-    if (!this.mounted) return;
-    // Error events are left to the stream, which hands them to the uncaught-error handler.
-    this._collectionsListener = stream.listen((statuses: CollectionStatus[]) => {
-      this._cachedMetadata = statuses.map(mapStatusToMetadata);
-      this._updateToLoadedStateWithCachedMetadata();
-    });
+  private _addCollectionsListeners(): void {
+    this._collectionsListener?.cancel();
+    this._collectionsListener = follow(
+      () => this._collectionServices.listenToAllCollectionsStatus(),
+      (statuses: CollectionStatus[]) => {
+        this._cachedMetadata = statuses.map(mapStatusToMetadata);
+        this._updateToLoadedStateWithCachedMetadata();
+      },
+      (error) => {
+        // The page says so and offers to try again; the fault itself goes to the crash reporter.
+        this._collectionsListener?.cancel();
+        this.state = new FailedCollectionsState(screenFailureOf(error), this.state.segment);
+        reportUncaughtError(error);
+      },
+    );
   }
 
   private _updateToLoadedStateWithCachedMetadata(segment?: CollectionsSegment): void {

@@ -1,6 +1,7 @@
 import { Equatable } from '@/core/equality';
 import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
 import type { ProgressCollectionItem } from './progress-collection-item';
+import type { ScreenFailure } from './screen-failure';
 import type { StudyCalendar } from './study-calendar';
 
 const millisPerMinute = 60_000;
@@ -27,9 +28,12 @@ export class TimeProgress extends Equatable {
   }
 }
 
-export abstract class ProgressState extends Equatable {}
+/** A state of the progress page, told apart by `kind`. */
+export type ProgressState = LoadingProgressState | LoadedProgressState | FailedProgressState;
 
-export class LoadingProgressState extends ProgressState {
+export class LoadingProgressState extends Equatable {
+  readonly kind = 'loading';
+
   protected get props(): readonly unknown[] {
     return [];
   }
@@ -46,7 +50,8 @@ export interface LoadedProgressStateFields {
   collections: readonly ProgressCollectionItem[] | null;
 }
 
-export class LoadedProgressState extends ProgressState {
+export class LoadedProgressState extends Equatable {
+  readonly kind = 'loaded';
   readonly timeSpentInMillis: number;
   readonly progressByDifficulty: ExecutionsAmounts;
   readonly totalExecutionsAmount: number;
@@ -74,5 +79,18 @@ export class LoadedProgressState extends ProgressState {
       this.calendar,
       this.collections,
     ];
+  }
+}
+
+/** The totals, the days or the collections could not be read; `retry` of the view model follows them again. */
+export class FailedProgressState extends Equatable {
+  readonly kind = 'failed';
+
+  constructor(readonly failure: ScreenFailure) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.failure];
   }
 }

@@ -5,8 +5,14 @@ import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
 import { captureUncaughtErrors, makeCollection, StreamSource, settle } from './fixtures/fakes';
-import { type LoadedProgressState, LoadingProgressState, TimeProgress } from './progress-state';
+import {
+  FailedProgressState,
+  type LoadedProgressState,
+  LoadingProgressState,
+  TimeProgress,
+} from './progress-state';
 import { ProgressVMImpl } from './progress-vm';
+import { ScreenFailure } from './screen-failure';
 
 const second = 1_000;
 const minute = 60 * second;
@@ -126,12 +132,34 @@ describe('ProgressVMImpl', () => {
     const state = vm.state as LoadedProgressState;
     expect(state.totalExecutionsAmount).toBe(2);
     expect(state.calendar.todayExecutionsAmount).toBe(2);
-    const failure = new Error('Missing required user');
-    users.fail(failure);
-    expect(uncaught.errors).toEqual([failure]);
     vm.dispose();
     expect([users.listeners, days.listeners, statuses.listeners]).toEqual([0, 0, 0]);
   });
+
+  it.each([
+    ['the totals', () => users],
+    ['the days', () => days],
+    ['the collections', () => statuses],
+  ])(
+    'shows the failed state when %s fail, reports it, and follows all three again on retry',
+    async (_name, failing) => {
+      const vm = newVM();
+      await settle();
+      users.emit(user({ easy: 1 }));
+      days.emit([dayOf('2026-12-20', 1)]);
+      const failure = new Error('Missing required user');
+      (failing() as StreamSource<unknown>).fail(failure);
+      expect(vm.state).toEqual(new FailedProgressState(ScreenFailure.failed));
+      expect(uncaught.errors).toEqual([failure]);
+      expect([users.listeners, days.listeners, statuses.listeners]).toEqual([0, 0, 0]);
+      vm.retry();
+      expect(vm.state).toBeInstanceOf(LoadingProgressState);
+      await settle();
+      users.emit(user({ easy: 2 }));
+      days.emit([]);
+      expect((vm.state as LoadedProgressState).totalExecutionsAmount).toBe(2);
+    },
+  );
 
   it('moves today on past midnight without new data, ending a streak that was not kept', async () => {
     vi.useFakeTimers();

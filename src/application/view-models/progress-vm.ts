@@ -7,10 +7,19 @@ import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { StateNotifier, type ViewModel } from '@/platform/registry';
 import { type ProgressCollectionItem, progressCollectionItems } from './progress-collection-item';
-import { LoadedProgressState, LoadingProgressState, type ProgressState } from './progress-state';
+import {
+  FailedProgressState,
+  LoadedProgressState,
+  LoadingProgressState,
+  type ProgressState,
+} from './progress-state';
+import { follow, screenFailureOf } from './screen-failure';
 import { buildStudyCalendar } from './study-calendar';
 
-export type ProgressVM = ViewModel<ProgressState>;
+export interface ProgressVM extends ViewModel<ProgressState> {
+  /** From the failed state: loads again and follows the totals, the days and the collections anew. */
+  retry(): void;
+}
 
 export interface ProgressVMOptions {
   /** How often to look whether the day has changed while the page stays open. */
@@ -33,9 +42,7 @@ function sharesOf(user: User): Record<TrovDifficulty, number> {
  * follow when their statuses do.
  */
 export class ProgressVMImpl extends StateNotifier<ProgressState> implements ProgressVM {
-  private _progressListener: Subscription | null = null;
-  private _dailyActivityListener: Subscription | null = null;
-  private _collectionsListener: Subscription | null = null;
+  private _subscriptions: readonly Subscription[] = [];
   private readonly _dayCheck: ReturnType<typeof setInterval>;
   private _user: User | null = null;
   private _days: readonly DailyActivity[] | null = null;
@@ -47,66 +54,80 @@ export class ProgressVMImpl extends StateNotifier<ProgressState> implements Prog
     options: ProgressVMOptions = {},
   ) {
     super(new LoadingProgressState());
-    this._addProgressListener().catch(reportUncaughtError);
-    this._addDailyActivityListener().catch(reportUncaughtError);
-    this._addCollectionsListener().catch(reportUncaughtError);
+    this._listen();
     // Past midnight "today" moves on, and the streak may end, without any new data.
     this._dayCheck = setInterval(() => {
       const state = this.state;
-      if (state instanceof LoadedProgressState && state.calendar.today !== this._progressServices.today()) {
+      if (state.kind === 'loaded' && state.calendar.today !== this._progressServices.today()) {
         this._rebuild();
       }
     }, options.dayCheckIntervalMs ?? 60_000);
   }
 
+  retry(): void {
+    if (this.state.kind !== 'failed' || !this.mounted) return;
+    this.state = new LoadingProgressState();
+    this._listen();
+  }
+
   override dispose(): void {
     clearInterval(this._dayCheck);
-    this._progressListener?.cancel();
-    this._dailyActivityListener?.cancel();
-    this._collectionsListener?.cancel();
+    this._cancel();
     super.dispose();
   }
 
-  private async _listen<T>(
-    stream: Promise<Stream<T>>,
-    onData: (value: T) => void,
-  ): Promise<Subscription | null> {
-    const resolved = await stream;
-    if (!this.mounted) return null;
-    return resolved.listen((value) => {
-      onData(value);
-      this._rebuild();
-    });
+  private _listen(): void {
+    this._cancel();
+    this._user = null;
+    this._days = null;
+    this._collections = null;
+    const follows = <T>(source: () => Promise<Stream<T>>, onData: (value: T) => void) =>
+      follow(
+        source,
+        (value) => {
+          onData(value);
+          this._rebuild();
+        },
+        (error) => this._fail(error),
+      );
+    this._subscriptions = [
+      follows(
+        () => this._progressServices.listenToUserProgress(),
+        (user) => {
+          this._user = user;
+        },
+      ),
+      follows(
+        () => this._progressServices.listenToDailyActivities(),
+        (days) => {
+          this._days = days;
+        },
+      ),
+      follows(
+        () => this._collectionServices.listenToAllCollectionsStatus(),
+        (statuses) => {
+          this._collections = progressCollectionItems(statuses);
+        },
+      ),
+    ];
   }
 
-  private async _addProgressListener(): Promise<void> {
-    this._progressListener = await this._listen(this._progressServices.listenToUserProgress(), (user) => {
-      this._user = user;
-    });
+  private _cancel(): void {
+    for (const subscription of this._subscriptions) subscription.cancel();
+    this._subscriptions = [];
   }
 
-  private async _addDailyActivityListener(): Promise<void> {
-    this._dailyActivityListener = await this._listen(
-      this._progressServices.listenToDailyActivities(),
-      (days) => {
-        this._days = days;
-      },
-    );
-  }
-
-  private async _addCollectionsListener(): Promise<void> {
-    this._collectionsListener = await this._listen(
-      this._collectionServices.listenToAllCollectionsStatus(),
-      (statuses) => {
-        this._collections = progressCollectionItems(statuses);
-      },
-    );
+  /** The page says so and offers to try again; the fault itself goes to the crash reporter. */
+  private _fail(error: unknown): void {
+    this._cancel();
+    this.state = new FailedProgressState(screenFailureOf(error));
+    reportUncaughtError(error);
   }
 
   private _rebuild(): void {
     const user = this._user;
     const days = this._days;
-    if (user === null || days === null) return;
+    if (user === null || days === null || this.state.kind === 'failed') return;
     this.state = new LoadedProgressState({
       timeSpentInMillis: user.timeSpentInMillis,
       progressByDifficulty: sharesOf(user),

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StorageFullException } from '@/core/faults';
 import type { BackupServices } from '@/domain/services/backup-services';
 import type { BackupCheck, BackupSummary, RestorableBackup } from '@/domain/transients/backup';
+import { captureUncaughtErrors, settle } from './fixtures/fakes';
+import { ScreenFailure } from './screen-failure';
 import { UserDataVMImpl } from './user-data-vm';
 
 const current: BackupSummary = { collectionsStudied: 0, answers: 3, lastStudiedAt: null };
@@ -92,8 +95,28 @@ describe('UserDataVMImpl', () => {
       { makeBackup: async () => ({ fileName: 'trov-2026-01-02.db', bytes: new Uint8Array(), madeAt }) },
     );
     await vm.refresh();
-    expect(vm.state.lastBackupAt).toBeNull();
+    expect(vm.state).toMatchObject({ kind: 'loaded', lastBackupAt: null });
     await vm.makeBackup();
     expect(vm.state).toMatchObject({ lastBackupAt: madeAt, makingBackup: false });
+  });
+
+  it('shows the failed state when the storage cannot be read, reports it, and reads again on refresh', async () => {
+    const full = new StorageFullException('No space left');
+    let fail = true;
+    const { vm } = services(
+      { kind: 'refused', refusal: { kind: 'encrypted' } },
+      {
+        getStorageState: async () =>
+          fail ? Promise.reject(full) : { persisted: true, databaseSizeInBytes: 5 },
+      },
+    );
+    const uncaught = captureUncaughtErrors();
+    await settle();
+    expect(vm.state).toMatchObject({ kind: 'failed', failure: ScreenFailure.storageFull });
+    expect(uncaught.errors).toEqual([full]);
+    uncaught.restore();
+    fail = false;
+    await vm.refresh();
+    expect(vm.state).toMatchObject({ kind: 'loaded', storage: { persisted: true }, canUndoRestore: true });
   });
 });

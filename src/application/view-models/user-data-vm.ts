@@ -7,6 +7,7 @@ import type {
   StorageState,
 } from '@/domain/transients/backup';
 import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { type ScreenFailure, screenFailureOf } from './screen-failure';
 
 /** Where a restore stands. */
 export type RestoreStep =
@@ -19,14 +20,22 @@ export type RestoreStep =
   /** The file is being replaced; the app starts again when it is. */
   | { readonly kind: 'restarting' };
 
-export interface UserDataState {
-  /** Undefined until read. */
-  readonly lastBackupAt: Date | null | undefined;
-  readonly storage: StorageState | null;
-  readonly canUndoRestore: boolean;
+/** What the rows are doing, whatever was read. */
+interface UserDataActivity {
   readonly makingBackup: boolean;
   readonly restore: RestoreStep;
 }
+
+/** A state of "Seus dados", told apart by `kind`: what was read of the backups and the storage. */
+export type UserDataState =
+  | (UserDataActivity & { readonly kind: 'loading' })
+  | (UserDataActivity & {
+      readonly kind: 'loaded';
+      readonly lastBackupAt: Date | null;
+      readonly storage: StorageState;
+      readonly canUndoRestore: boolean;
+    })
+  | (UserDataActivity & { readonly kind: 'failed'; readonly failure: ScreenFailure });
 
 export interface UserDataVM extends ViewModel<UserDataState> {
   /** Makes a backup and resolves with it, for the page to hand to the user. */
@@ -38,7 +47,10 @@ export interface UserDataVM extends ViewModel<UserDataState> {
   confirmUndoRestore(): Promise<void>;
   /** Leaves the refusal or the question. */
   dismiss(): void;
-  /** Reads the date of the last backup, the storage state and whether an undo is possible again. */
+  /**
+   * Reads the date of the last backup, the storage state and whether an undo is possible again; a failure
+   * sets the failed state and goes to the crash reporter.
+   */
   refresh(): Promise<void>;
 }
 
@@ -54,32 +66,37 @@ export class UserDataVMImpl extends StateNotifier<UserDataState> implements User
   private readonly _restartApp: () => void;
 
   constructor({ backupServices, restartApp }: UserDataVMImplOptions) {
-    super({
-      lastBackupAt: undefined,
-      storage: null,
-      canUndoRestore: false,
-      makingBackup: false,
-      restore: { kind: 'idle' },
-    });
+    super({ kind: 'loading', makingBackup: false, restore: { kind: 'idle' } });
     this._services = backupServices;
     this._restartApp = restartApp;
-    this.refresh().catch(reportUncaughtError);
+    void this.refresh();
   }
 
   async refresh(): Promise<void> {
-    const [lastBackupAt, storage, canUndoRestore] = await Promise.all([
-      this._services.getLastBackupAt(),
-      this._services.getStorageState(),
-      this._services.canUndoRestore(),
-    ]);
-    this.state = { ...this.state, lastBackupAt, storage, canUndoRestore };
+    let read: [Date | null, StorageState, boolean];
+    try {
+      read = await Promise.all([
+        this._services.getLastBackupAt(),
+        this._services.getStorageState(),
+        this._services.canUndoRestore(),
+      ]);
+    } catch (error) {
+      const { makingBackup, restore } = this.state;
+      this.state = { kind: 'failed', failure: screenFailureOf(error), makingBackup, restore };
+      reportUncaughtError(error);
+      return;
+    }
+    const [lastBackupAt, storage, canUndoRestore] = read;
+    const { makingBackup, restore } = this.state;
+    this.state = { kind: 'loaded', lastBackupAt, storage, canUndoRestore, makingBackup, restore };
   }
 
   async makeBackup(): Promise<BackupFile> {
     this.state = { ...this.state, makingBackup: true };
     try {
       const file = await this._services.makeBackup();
-      this.state = { ...this.state, lastBackupAt: file.madeAt };
+      const state = this.state;
+      if (state.kind === 'loaded') this.state = { ...state, lastBackupAt: file.madeAt };
       return file;
     } finally {
       this.state = { ...this.state, makingBackup: false };
@@ -110,7 +127,7 @@ export class UserDataVMImpl extends StateNotifier<UserDataState> implements User
   }
 
   askUndoRestore(): void {
-    if (this._isRestarting() || !this.state.canUndoRestore) return;
+    if (this._isRestarting() || this.state.kind !== 'loaded' || !this.state.canUndoRestore) return;
     this._setRestore({ kind: 'confirmUndo' });
   }
 

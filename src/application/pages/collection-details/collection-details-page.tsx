@@ -12,13 +12,19 @@ import { buildHeroCollectionCardFromItem } from '@/application/pages/collections
 import { closeAsset } from '@/application/theme/image-assets';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
-import { LoadedCollectionDetailsState } from '@/application/view-models/collection-details-state';
-import { useCollectionDetailsState } from '@/application/view-models/collection-details-vm-provider';
+import type { LoadedCollectionDetailsState } from '@/application/view-models/collection-details-state';
+import {
+  useCollectionDetailsState,
+  useCollectionDetailsVM,
+} from '@/application/view-models/collection-details-vm-provider';
 import { detailsCollectionId } from '@/application/view-models/details-collection-id';
+import type { ScreenFailure } from '@/application/view-models/screen-failure';
 import { AssetIconButton } from '@/application/widgets/asset-icon-button';
+import { FailedStateView } from '@/application/widgets/failed-state-view';
 import { insetsAll, NeutralTextTag } from '@/application/widgets/text-tag';
 import { ThemedBottomContainer, ThemedTopContainer } from '@/application/widgets/themed-containers';
 import { reportUncaughtError } from '@/core/uncaught-errors';
+import { unreachable } from '@/core/unreachable';
 import { useScopedValue } from '@/platform/registry';
 import { MultiContributorsView, SingleContributorView } from './contributor-views';
 import { detailsTexts, trovsAmountTag } from './details-texts';
@@ -29,21 +35,47 @@ const cardInsets = insetsAll(Spacing.medium);
 /** The details of the collection in `detailsCollectionId`'s scope, and the way into its study. */
 export function CollectionDetailsPage(): ReactNode {
   const state = useCollectionDetailsState();
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <CenteredPage>
+          <CircularProgress aria-label={detailsTexts.loading} color="secondary" />
+        </CenteredPage>
+      );
+    case 'failed':
+      return (
+        <CenteredPage>
+          <FailedDetails failure={state.failure} />
+        </CenteredPage>
+      );
+    case 'loaded':
+      return <LoadedDetails state={state} />;
+    default:
+      return unreachable(state);
+  }
+}
+
+function CenteredPage({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="main"
+      data-page="collection-details"
+      sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function FailedDetails({ failure }: { failure: ScreenFailure }): ReactNode {
+  const vm = useCollectionDetailsVM();
+  return <FailedStateView failure={failure} onRetry={() => vm.retry()} />;
+}
+
+function LoadedDetails({ state }: { state: LoadedCollectionDetailsState }): ReactNode {
   const collectionId = useScopedValue(detailsCollectionId);
   const coordinator = useCoordinator();
   const navigator = useRootNavigator();
-
-  if (!(state instanceof LoadedCollectionDetailsState)) {
-    return (
-      <Box
-        component="main"
-        data-page="collection-details"
-        sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label={detailsTexts.loading} color="secondary" />
-      </Box>
-    );
-  }
 
   const [first] = state.contributors;
   return (

@@ -8,17 +8,15 @@ import {
   CollectionsCategoryMetadata,
   type ItemMetadata,
 } from '@/application/view-models/collection-item';
-import {
-  CollectionsSegment,
-  collectionsSegments,
-  LoadedCollectionsState,
-} from '@/application/view-models/collections-state';
+import { CollectionsSegment, collectionsSegments } from '@/application/view-models/collections-state';
 import { collectionsVM } from '@/application/view-models/collections-vm-provider';
+import { FailedStateView } from '@/application/widgets/failed-state-view';
 import { LoadingCircle } from '@/application/widgets/loading-circle';
 import { plainListStyle } from '@/application/widgets/subpage-scaffold';
 import { insetsAll } from '@/application/widgets/text-tag';
 import { ThemedTabBar } from '@/application/widgets/themed-tab-bar';
 import { reportUncaughtError } from '@/core/uncaught-errors';
+import { unreachable } from '@/core/unreachable';
 import { useEntry, useObservableState } from '@/platform/registry';
 import { buildHeroCollectionCardFromItem } from './hero-collection-card';
 
@@ -130,24 +128,37 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
 }
 
 function CollectionsContents(): ReactNode {
-  const state = useObservableState(useEntry(collectionsVM));
-  if (!(state instanceof LoadedCollectionsState)) {
-    return (
-      <Centered>
-        <LoadingCircle label="Carregando coleções" />
-      </Centered>
-    );
+  const vm = useEntry(collectionsVM);
+  const state = useObservableState(vm);
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <Centered>
+          <LoadingCircle label="Carregando coleções" />
+        </Centered>
+      );
+    case 'failed':
+      return (
+        <Centered>
+          <FailedStateView failure={state.failure} onRetry={() => vm.retry()} />
+        </Centered>
+      );
+    case 'loaded':
+      if (state.collectionItems.length === 0) {
+        return (
+          <Centered>
+            <p
+              style={{ ...textStyleCss('subtitle1'), textAlign: 'center', whiteSpace: 'pre-line', margin: 0 }}
+            >
+              {emptySegmentTexts[state.segment]}
+            </p>
+          </Centered>
+        );
+      }
+      return <CollectionsListView items={state.collectionItems} />;
+    default:
+      return unreachable(state);
   }
-  if (state.collectionItems.length === 0) {
-    return (
-      <Centered>
-        <p style={{ ...textStyleCss('subtitle1'), textAlign: 'center', whiteSpace: 'pre-line', margin: 0 }}>
-          {emptySegmentTexts[state.segment]}
-        </p>
-      </Centered>
-    );
-  }
-  return <CollectionsListView items={state.collectionItems} />;
 }
 
 /** The first tab of home: the explore and review segments, each a list of cards under category headers. */

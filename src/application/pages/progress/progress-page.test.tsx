@@ -8,7 +8,9 @@ import { buildStudyCalendar } from '@/application/view-models/study-calendar';
 import { override, RegistryProvider, StateNotifier } from '@/platform/registry';
 import { ProgressPage } from './progress-page';
 
-class FakeProgressVM extends StateNotifier<ProgressState> {}
+class FakeProgressVM extends StateNotifier<ProgressState> {
+  retry(): void {}
+}
 
 function renderPage(state: ProgressState) {
   render(

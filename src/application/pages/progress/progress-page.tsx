@@ -11,9 +11,11 @@ import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useThemedBorderSide } from '@/application/theme/themed-border-side';
 import { wholePercent } from '@/application/utils/whole-percent';
-import { LoadedProgressState, type TimeProgress } from '@/application/view-models/progress-state';
+import type { LoadedProgressState, TimeProgress } from '@/application/view-models/progress-state';
 import { progressVM } from '@/application/view-models/progress-vm-provider';
 import { CircularLabeledProgress } from '@/application/widgets/circular-labeled-progress';
+import { FailedStateView } from '@/application/widgets/failed-state-view';
+import { unreachable } from '@/core/unreachable';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import { useEntry, useObservableState } from '@/platform/registry';
 import { ProgressCollectionsList } from './progress-collections-list';
@@ -145,16 +147,36 @@ function LoadedProgress({ state }: { state: LoadedProgressState }): ReactNode {
 
 /** The second tab of home: the user's study time, answers, and share of answers by difficulty. */
 export function ProgressPage(): ReactNode {
-  const state = useObservableState(useEntry(progressVM));
+  const vm = useEntry(progressVM);
+  const state = useObservableState(vm);
+  return <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{progressContents()}</div>;
+
+  function progressContents(): ReactNode {
+    switch (state.kind) {
+      case 'loading':
+        return (
+          <Centered>
+            <CircularProgress aria-label="Carregando progresso" color="secondary" />
+          </Centered>
+        );
+      case 'failed':
+        return (
+          <Centered>
+            <FailedStateView failure={state.failure} onRetry={() => vm.retry()} />
+          </Centered>
+        );
+      case 'loaded':
+        return <LoadedProgress state={state} />;
+      default:
+        return unreachable(state);
+    }
+  }
+}
+
+function Centered({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      {state instanceof LoadedProgressState ? (
-        <LoadedProgress state={state} />
-      ) : (
-        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando progresso" color="secondary" />
-        </div>
-      )}
+    <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
     </div>
   );
 }

@@ -1,14 +1,18 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useRef } from 'react';
+import { messageForFailedAction } from '@/application/constants/texts';
 import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
 import { saveFile } from '@/application/utils/save-file';
+import { screenFailureOf } from '@/application/view-models/screen-failure';
 import { userDataVM } from '@/application/view-models/settings-data-vm-providers';
 import type { RestoreStep } from '@/application/view-models/user-data-vm';
+import { FailedStateView } from '@/application/widgets/failed-state-view';
 import { LinkButton } from '@/application/widgets/link-button';
 import { showSnackBar } from '@/application/widgets/snack-bars';
 import { reportUncaughtError } from '@/core/uncaught-errors';
+import { unreachable } from '@/core/unreachable';
 import { useEntry, useEntryState } from '@/platform/registry';
 import { SettingsDialog } from './settings-dialog';
 import {
@@ -24,13 +28,13 @@ const paragraphStyle = { ...textStyleCss('bodyText2'), margin: `0 0 ${Spacing.sm
 
 function failed(error: unknown): void {
   reportUncaughtError(error);
-  showSnackBar({ message: 'Algo deu errado. Tente de novo.' });
+  showSnackBar({ message: messageForFailedAction(screenFailureOf(error)) });
 }
 
 /** "Fazer backup", the date of the last one under it. */
 export function BackupRow(): ReactNode {
   const vm = useEntry(userDataVM);
-  const { lastBackupAt, makingBackup } = useEntryState(userDataVM);
+  const state = useEntryState(userDataVM);
   const backUp = () => {
     vm.makeBackup()
       .then((file) => saveFile(file.fileName, file.bytes))
@@ -38,8 +42,8 @@ export function BackupRow(): ReactNode {
   };
   return (
     <>
-      <LinkButton text="Fazer backup" onTap={makingBackup ? undefined : backUp} />
-      {lastBackupAt !== undefined && <p style={captionStyle}>{lastBackupText(lastBackupAt)}</p>}
+      <LinkButton text="Fazer backup" onTap={state.makingBackup ? undefined : backUp} />
+      {state.kind === 'loaded' && <p style={captionStyle}>{lastBackupText(state.lastBackupAt)}</p>}
     </>
   );
 }
@@ -104,7 +108,9 @@ function RestoreDialogs({ step }: { step: RestoreStep }): ReactNode {
 /** "Restaurar backup" (and "Desfazer restauração" after one), with their questions. */
 export function RestoreRows(): ReactNode {
   const vm = useEntry(userDataVM);
-  const { restore, canUndoRestore } = useEntryState(userDataVM);
+  const state = useEntryState(userDataVM);
+  const restore = state.restore;
+  const canUndoRestore = state.kind === 'loaded' && state.canUndoRestore;
   const input = useRef<HTMLInputElement>(null);
   const busy = restore.kind === 'checking' || restore.kind === 'restarting';
   const picked = (file: File | undefined) => {
@@ -137,11 +143,25 @@ export function RestoreRows(): ReactNode {
   );
 }
 
-/** Whether the browser promised to keep the data, and how big the file is. */
+/**
+ * Whether the browser promised to keep the data, and how big the file is; or, when the rows' data could not
+ * be read, the failure and a way to read it again.
+ */
 export function StorageRow(): ReactNode {
-  const { storage } = useEntryState(userDataVM);
+  const vm = useEntry(userDataVM);
+  const state = useEntryState(userDataVM);
   const theme = useTheme();
-  if (storage === null) return null;
+  switch (state.kind) {
+    case 'loading':
+      return null;
+    case 'failed':
+      return <FailedStateView failure={state.failure} onRetry={() => void vm.refresh()} />;
+    case 'loaded':
+      break;
+    default:
+      return unreachable(state);
+  }
+  const storage = state.storage;
   return (
     <div
       style={{

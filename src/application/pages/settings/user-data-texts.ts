@@ -1,3 +1,4 @@
+import type { StoreName } from '@/data/store-catalogue';
 import type { BackupDamage, BackupRefusal, BackupSummary } from '@/domain/transients/backup';
 
 const locale = 'pt-BR';
@@ -51,13 +52,21 @@ export function repairedNotice(damage: BackupDamage): string {
   return `O arquivo estava danificado (${damageText(damage)}) e foi reparado: será restaurado só o que pôde ser lido, resumido abaixo.`;
 }
 
-const storeLabels: Readonly<Record<string, string>> = {
+// Typed by the catalogue, so that a new store cannot go without its name here.
+const storeLabels: Readonly<Record<StoreName, string>> = {
   '': 'usuário',
   collections: 'coleções',
   trovs: 'trovs',
   trov_executions: 'respostas',
   resources: 'materiais de apoio',
+  daily_activity: 'dias de estudo',
+  chunk_drafts: 'rodadas em andamento',
+  backups: 'backups',
 };
+
+function storeLabel(store: string): string {
+  return Object.hasOwn(storeLabels, store) ? storeLabels[store as StoreName] : store;
+}
 
 export function refusalMessage(refusal: BackupRefusal): string {
   switch (refusal.kind) {
@@ -70,6 +79,6 @@ export function refusalMessage(refusal: BackupRefusal): string {
     case 'newerVersion':
       return 'Este backup foi feito por uma versão mais nova do Trov. Atualize o app e tente de novo.';
     case 'unreadableRecord':
-      return `Este backup tem um registro que o Trov não consegue ler (${storeLabels[refusal.store] ?? refusal.store}: "${refusal.key}"); restaurá-lo impediria o app de abrir.`;
+      return `Este backup tem um registro que o Trov não consegue ler (${storeLabel(refusal.store)}: "${refusal.key}"); restaurá-lo impediria o app de abrir.`;
   }
 }
