@@ -62,6 +62,8 @@ const storeLabels: Readonly<Record<StoreName, string>> = {
   daily_activity: 'dias de estudo',
   chunk_drafts: 'rodadas em andamento',
   backups: 'backups',
+  answer_events: 'histórico de respostas',
+  sync: 'sincronização',
 };
 
 function storeLabel(store: string): string {
