@@ -5,6 +5,7 @@ export interface EnvMetadata {
   readonly env: Env;
 }
 
+/** @internal The tests set the environment by hand; the app takes it from the build. */
 export class EnvMetadataImpl implements EnvMetadata {
   constructor(readonly env: Env) {}
 }

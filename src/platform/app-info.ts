@@ -1,4 +1,7 @@
-/** The running application's version, as the platform reports it; a part it does not know is empty. */
+/**
+ * The running application's version, as the platform reports it; a part it does not know is empty.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export interface AppInfo {
   readonly versionName: string;
   readonly buildNumber: string;

@@ -9,7 +9,10 @@ export class SystemClock implements Clock {
   }
 }
 
-/** A clock for tests: stands still until set or advanced. */
+/**
+ * A clock for tests: stands still until set or advanced.
+ * @internal The tests and the benchmarks set the time by hand.
+ */
 export class SettableClock implements Clock {
   private _millis: number;
 

@@ -16,12 +16,14 @@ const startupTimeoutMillis = 20_000;
 /**
  * Loading. Once the work is done but not yet the minimum splash time, `prepared` holds the services: the
  * app can be built behind the splash, so that it only has to be shown when the time is over.
+ * @internal The tests build the states they expect; the app tells them apart by `kind`.
  */
 export class AppLoadingState {
   readonly kind = 'loading';
   constructor(readonly prepared: AppState | null = null) {}
 }
 
+/** @internal The tests build the states they expect; the app tells them apart by `kind`. */
 export class AppLoadedState {
   readonly kind = 'loaded';
   constructor(readonly appState: AppState) {}

@@ -51,6 +51,7 @@ import type { FileSystem } from '@/platform/file-system/file-system';
 import { AppState } from './app-state';
 import { DatabaseRepairedError } from './database-repaired-error';
 
+/** @internal The benchmarks and the integration tests build the app on a database of their own. */
 export interface CompositionOptions {
   /** The handle that `openDatabase` returned. */
   readonly database: DocumentStore;
@@ -84,6 +85,7 @@ interface Components {
   readonly userServices: UserServices;
 }
 
+/** @internal The benchmarks and the integration tests build the app on a database of their own. */
 export interface Composition {
   readonly appState: AppState;
   /** To be started together: the built-in content update, then the creation of the local user. */
@@ -91,7 +93,10 @@ export interface Composition {
   readonly components: Components;
 }
 
-/** Builds every gateway, repository and service once, sharing one instance of each among its callers. */
+/**
+ * Builds every gateway, repository and service once, sharing one instance of each among its callers.
+ * @internal The benchmarks and the integration tests build the app on a database of their own.
+ */
 export function composeApplication(options: CompositionOptions): Composition {
   const documentDatabaseImpl = new DocumentDatabaseImpl({ database: options.database });
   const documentDatabase: DocumentDatabase = documentDatabaseImpl;

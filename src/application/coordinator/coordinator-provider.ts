@@ -2,7 +2,10 @@ import { entry, useEntry } from '@/platform/registry';
 import { NavigatorKey } from './navigator-key';
 import { RoutesCoordinator } from './routes-coordinator';
 
-/** The one coordinator, created on first read with a new navigator key; never disposed while the app runs. */
+/**
+ * The one coordinator, created on first read with a new navigator key; never disposed while the app runs.
+ * @internal The tests override it with a coordinator of their own.
+ */
 export const coordinatorProvider = entry(
   'coordinatorProvider',
   () => new RoutesCoordinator(new NavigatorKey()),

@@ -42,17 +42,25 @@ export class CoordinatorRouterDelegate {
     return parseRoute(this.coordinator.currentRoute);
   }
 
+  /** A router would call this for a location typed into the address bar; the app itself never does. */
   setNewRoutePath(configuration: AppPath): Promise<void> {
     this.coordinator.setNewRoutePath(configuration);
     return Promise.resolve();
   }
 
-  /** The coordinator's initial page list stands whatever location the platform starts with. */
+  /**
+   * The coordinator's initial page list stands whatever location the platform starts with.
+   * A router would call this with the location it starts on; the app itself never does.
+   */
   setInitialRoutePath(_configuration: AppPath): Promise<void> {
     return Promise.resolve();
   }
 
-  /** The system back action: false (not handled) when no navigator is mounted. */
+  /**
+   * The system back action: false (not handled) when no navigator is mounted.
+   * A platform's back button would call this; the app itself never does, the browser's Back reaches the
+   * navigator through the history binding.
+   */
   popRoute(): Promise<boolean> {
     const navigator = this.coordinator.navigatorKey.current;
     if (!navigator) return Promise.resolve(false);
@@ -86,11 +94,15 @@ export class CoordinatorRouterDelegate {
   }
 }
 
+/** @internal What a router hands `CoordinatorInformationParser`; the app itself builds none. */
 export interface RouteInformation {
   readonly location: string;
 }
 
-/** Converts between route locations and typed paths. */
+/**
+ * Converts between route locations and typed paths.
+ * @internal A platform router would parse and restore its addresses with it; the app itself never does.
+ */
 export class CoordinatorInformationParser {
   parseRouteInformation(information: RouteInformation): Promise<AppPath> {
     return Promise.resolve(parseRoute(information.location));

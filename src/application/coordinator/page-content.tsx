@@ -46,11 +46,13 @@ export function renderPageContent(page: Page, builders: PageBuilders): ReactNode
   }
 }
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export interface PageContentProps {
   page: Page;
   builders: PageBuilders;
 }
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export function PageContent({ page, builders }: PageContentProps): ReactNode {
   return renderPageContent(page, builders);
 }

@@ -138,7 +138,10 @@ function materialThemeOf(options: ThemeData): Theme {
 
 const themes = new WeakMap<ThemeData, Theme>();
 
-/** The UI library's theme of the current toolkit theme, built once for each. */
+/**
+ * The UI library's theme of the current toolkit theme, built once for each.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function materialTheme(themeData: ThemeData): Theme {
   let theme = themes.get(themeData);
   if (theme === undefined) {

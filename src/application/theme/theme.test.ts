@@ -5,7 +5,7 @@ import { materialTheme } from './material-theme';
 import { Spacing } from './spacing';
 import { trovTextTheme } from './text-theme';
 import { themeController } from './theme-controller';
-import { TrovTheme, trovThemeToString } from './trov-theme-data';
+import { TrovTheme } from './trov-theme-data';
 
 describe('classic theme', () => {
   const data = themeController().state;
@@ -20,10 +20,6 @@ describe('classic theme', () => {
 
   it.each([250, 0, 1000, 450])('finds no colour for shade %i', (key) => {
     expect(data.primarySwatch.shade(key)).toBeUndefined();
-  });
-
-  it('names its theme', () => {
-    expect(trovThemeToString(TrovTheme.classic)).toBe('TrovTheme.classic');
   });
 
   it('builds the toolkit theme with white items and icons, and 12 px above and below the tab labels', () => {

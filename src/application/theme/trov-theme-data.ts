@@ -3,10 +3,6 @@ import type { ColorSwatch } from './color-swatch';
 export const TrovTheme = { classic: 'classic' } as const;
 export type TrovTheme = (typeof TrovTheme)[keyof typeof TrovTheme];
 
-export function trovThemeToString(theme: TrovTheme): string {
-  return `TrovTheme.${theme}`;
-}
-
 export interface TrovThemeData {
   readonly theme: TrovTheme;
   readonly primarySwatch: ColorSwatch;

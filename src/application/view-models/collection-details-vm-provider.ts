@@ -7,6 +7,7 @@ import { detailsCollectionId } from './details-collection-id';
 /**
  * One view model per collection id, kept (and listening) for the life of the registry: opening the same
  * details again shows its last state at once.
+ * @internal The tests override it with a view model of their own.
  */
 export const collectionDetailsVM = family(
   'collectionDetailsVM',

@@ -8,6 +8,7 @@ import { executionCollectionId } from './execution-collection-id';
 /**
  * One session per collection id, disposed once no view listens to it: leaving the study screen ends the
  * session, and entering again takes up its chunk in progress, if any, or loads a new chunk.
+ * @internal The tests override it with a view model of their own.
  */
 export const collectionExecutionVM = family(
   'collectionExecutionVM',

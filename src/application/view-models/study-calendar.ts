@@ -10,6 +10,7 @@ const calendarWeekCount = 17;
 const levelCeilings = [0, 10, 20, 40] as const;
 export type ActivityLevel = 0 | 1 | 2 | 3 | 4;
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export function activityLevel(executionsAmount: number): ActivityLevel {
   const index = levelCeilings.findIndex((ceiling) => executionsAmount <= ceiling);
   return (index === -1 ? levelCeilings.length : index) as ActivityLevel;

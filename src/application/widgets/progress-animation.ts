@@ -8,7 +8,10 @@ function clampFraction(value: number): number {
   return Math.min(value, 1);
 }
 
-/** The value a screen reader announces: whole percents of the clamped value, "42%". */
+/**
+ * The value a screen reader announces: whole percents of the clamped value, "42%".
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function semanticProgressValue(value: number): string {
   return `${wholePercent(clampFraction(value))}%`;
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UrlException } from '@/core/faults';
-import { SnackBarHost, showExceptionSnackBar, showSnackBar, useScaffoldMessenger } from './snack-bars';
+import { SnackBarHost, showExceptionSnackBar, showSnackBar } from './snack-bars';
 
 afterEach(cleanup);
 
@@ -24,10 +24,6 @@ describe('snack bars', () => {
     expect(await screen.findByText('Algo deu errado ao tentar abrir o link!', {}, loading)).toBeDefined();
     unmount();
     expect(showSnackBar({ message: 'Olá' })).toBeUndefined();
-  });
-
-  it('hand out one key for the whole app', () => {
-    expect(useScaffoldMessenger()).toBe(useScaffoldMessenger());
   });
 });
 

@@ -27,15 +27,11 @@ const SnackBarView = lazy(async () => ({
   default: await withMaterialTheme(async () => (await import('./snack-bar-view')).SnackBarView),
 }));
 
-export interface ScaffoldMessengerKey {
+interface ScaffoldMessengerKey {
   current: SnackBarHostHandle | null;
 }
 
 const scaffoldMessengerKey: ScaffoldMessengerKey = { current: null };
-
-export function useScaffoldMessenger(): ScaffoldMessengerKey {
-  return scaffoldMessengerKey;
-}
 
 /** Shows `snackBar` on the mounted host; without one, does nothing and answers nothing. */
 export function showSnackBar(snackBar: SnackBar): SnackBarController | undefined {

@@ -10,7 +10,10 @@ import { urlLauncher } from './url-launcher-entry';
 
 const acceptedUrlSchemes: readonly string[] = Object.freeze(['https:']);
 
-/** Fails, as a programming error, for a link that does not start with an accepted scheme (any letter case). */
+/**
+ * Fails, as a programming error, for a link that does not start with an accepted scheme (any letter case).
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function checkUrlScheme(url: string): void {
   const lowered = url.toLowerCase();
   if (acceptedUrlSchemes.some((scheme) => lowered.startsWith(scheme))) return;
@@ -23,6 +26,7 @@ export function checkUrlScheme(url: string): void {
 /**
  * Opens `url` if the launcher can; a link it cannot open, or a platform failure, reaches only
  * `onFailLaunchingUrl`. Any other failure goes to the caller.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
  */
 export async function handleUrlLaunch(
   launcher: UrlLauncher,

@@ -8,6 +8,7 @@ import {
   migrationSteps,
 } from './apply-migrations';
 
+/** @internal The tests read the file the app writes. */
 export const DATABASE_FILE_NAME = 'trov.db';
 /** The version of the last migration step: what the app writes, and the newest it opens. */
 export const DATABASE_VERSION = checkMigrationSteps(migrationSteps);

@@ -18,7 +18,10 @@ function inconsistent(message: string): InconsistentStateError {
   return new InconsistentStateError(ErrorType.repositoryInconsistentState, message);
 }
 
-/** The engine's reasons read "line 12: not ended by a line feed", "line 3: invalid UTF-8" and the like. */
+/**
+ * The engine's reasons read "line 12: not ended by a line feed", "line 3: invalid UTF-8" and the like.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function damageFromReason(reason: string): BackupDamage {
   const numbered = /\bline (\d+)(?::\s*(.*))?/i.exec(reason);
   const line = numbered ? Number(numbered[1]) : /invalid database format/i.test(reason) ? 1 : null;

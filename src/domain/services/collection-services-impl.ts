@@ -8,7 +8,10 @@ import { CollectionStatus } from '@/domain/transients/collection-status';
 import { asyncMapStream } from './async-map-stream';
 import type { CollectionServices } from './collection-services';
 
-/** Recall of a collection without trovs: nothing in it can have been forgotten. */
+/**
+ * Recall of a collection without trovs: nothing in it can have been forgotten.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export const emptyCollectionMemoryRecall = 1.0;
 
 export class CollectionServicesImpl implements CollectionServices {

@@ -90,7 +90,10 @@ function versionOf(header: JsonObject | null): number {
   return typeof version === 'number' && Number.isInteger(version) ? version : 0;
 }
 
-/** The file a compaction writes before moving it onto the database file at `path`; opening restores it. */
+/**
+ * The file a compaction writes before moving it onto the database file at `path`; opening restores it.
+ * @internal The database tool looks for the temporary file before it opens a file.
+ */
 export function temporaryPathFor(path: string): string {
   return joinPath(parentPath(path), `~${baseName(path)}`);
 }

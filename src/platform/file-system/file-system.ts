@@ -60,7 +60,10 @@ export function storageFault<E>(error: E, operation: string, path: string): E | 
   return new StorageFullException(`No space left on the device to ${operation} ${path}${detail}`, error);
 }
 
-/** Runs one write of the port, turning a platform's "no space" into a StorageFullException. */
+/**
+ * Runs one write of the port, turning a platform's "no space" into a StorageFullException.
+ * @internal For the Node file system, which the scripts and the tests run on.
+ */
 export async function writingTo<T>(operation: string, path: string, write: () => Promise<T>): Promise<T> {
   try {
     return await write();
@@ -72,6 +75,7 @@ export async function writingTo<T>(operation: string, path: string, write: () =>
 /**
  * Checks the count one write call reports: some but no more than the `asked` bytes. Anything else (none, a
  * negative or fractional number, more than was given) means the write cannot be trusted, and fails it.
+ * @internal For the Node file system, which the scripts and the tests run on.
  */
 export function checkedWriteCount(written: number, asked: number, path: string): number {
   if (Number.isInteger(written) && written > 0 && written <= asked) return written;

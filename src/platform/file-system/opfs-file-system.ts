@@ -19,7 +19,10 @@ interface PendingCall {
   readonly reject: (error: Error) => void;
 }
 
-/** A failure of the origin's file system, with the browser's error name (NotFoundError, QuotaExceededError...). */
+/**
+ * A failure of the origin's file system, with the browser's error name (NotFoundError, QuotaExceededError...).
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export class OpfsError extends Error {
   constructor(
     readonly operation: OpfsRequest['op'],

@@ -32,7 +32,10 @@ export async function* collectLicenses(): AsyncIterable<LicenseEntry> {
   for (const collector of [...collectors]) yield* collector();
 }
 
-/** For tests. */
+/**
+ * For tests.
+ * @internal The tests empty the registry between cases.
+ */
 export function resetLicenseRegistry(): void {
   collectors.length = 0;
 }

@@ -54,7 +54,10 @@ export function RegistryProvider({ registry, overrides, children }: RegistryProv
   return <RegistryContext.Provider value={registry ?? owned}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry of the calling view's subtree. */
+/**
+ * The registry of the calling view's subtree.
+ * @internal The registry's and the entries' tests reach the registry of the tree with it.
+ */
 export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new RegistryMissingError();

@@ -90,7 +90,10 @@ export function family<K, T>(
   return result;
 }
 
-/** Raised by the default factory of an entry that only exists below a scope that overrides it. */
+/**
+ * Raised by the default factory of an entry that only exists below a scope that overrides it.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export class NotImplementedError extends Error {
   constructor(message: string) {
     super(message);
@@ -122,6 +125,7 @@ class RegistryDisposedError extends Error {
   }
 }
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export class RegistryCycleError extends Error {
   constructor(chain: readonly string[]) {
     super(`Registry entries depend on each other in a cycle: ${chain.join(' -> ')}`);

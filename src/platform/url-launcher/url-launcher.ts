@@ -66,7 +66,10 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Records what was opened; for tests. */
+/**
+ * Records what was opened; for tests.
+ * @internal The tests open links into it; the app uses the browser's.
+ */
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
 

@@ -60,6 +60,7 @@ export function MultiContributorsView({
 /**
  * Up to five overlapping pictures aligned to the right edge, the first on top; beyond five a "+N" badge
  * sits at the right edge above them all. Decorative: the button's text already says how many.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
  */
 export function ContributorsStackedImages({
   contributors,

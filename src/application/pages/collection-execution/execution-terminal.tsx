@@ -40,7 +40,10 @@ const initialActionsHeight = 122;
 const sideActionsQuery = '(orientation: landscape) and (max-height: 500px)';
 const compactBottomBandHeight = 24;
 
-/** The headings written out in the terminal style: the number signs are text, not formatting. */
+/**
+ * The headings written out in the terminal style: the number signs are text, not formatting.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function headerFormattedToDelta(collectionName: string, isDisplayingQuestion: boolean): DeltaDocument {
   return [
     { insert: `# ${collectionName}\n\n` },

@@ -15,12 +15,18 @@ import { reportUncaughtError } from '@/core/uncaught-errors';
 import { collectionDetailsPage } from '../lazy-pages';
 import { CollectionCard, type CollectionCardProps } from './collection-card';
 
-/** The hero tag of a collection's card: "collection_card-<id>". */
+/**
+ * The hero tag of a collection's card: "collection_card-<id>".
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function collectionCardHeroTag(collectionId: string): string {
   return `collection_card-${collectionId}`;
 }
 
-/** The tag as a view-transition name, which must be a CSS identifier: other characters are spelled out. */
+/**
+ * The tag as a view-transition name, which must be a CSS identifier: other characters are spelled out.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function collectionCardTransitionName(collectionId: string): string {
   return collectionCardHeroTag(collectionId).replace(
     /[^A-Za-z0-9_-]/g,
@@ -30,6 +36,7 @@ export function collectionCardTransitionName(collectionId: string): string {
 
 type ProgressFields = Pick<CollectionCardProps, 'progressTitle' | 'progressValue' | 'progressSemanticLabel'>;
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export function progressFieldsForItem(item: CollectionItem): ProgressFields {
   if (item instanceof CompletedCollectionItem) {
     return {

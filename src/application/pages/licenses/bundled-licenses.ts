@@ -1,6 +1,9 @@
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
 
-/** Where the build writes the licences of the packages it bundles (Vite's `build.license`, JSON form). */
+/**
+ * Where the build writes the licences of the packages it bundles (Vite's `build.license`, JSON form).
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export const bundledLicensesKey = 'assets/licenses/packages.json';
 
 /** One package of the build's licence file. */
@@ -22,6 +25,7 @@ function isBundledLicense(value: unknown): value is BundledLicense {
   );
 }
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export class BundledLicensesFormatError extends Error {
   constructor(reason: string) {
     super(`The licence file ${bundledLicensesKey} is malformed: ${reason}`);
@@ -29,6 +33,7 @@ export class BundledLicensesFormatError extends Error {
   }
 }
 
+/** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */
 export function parseBundledLicenses(text: string): BundledLicense[] {
   let decoded: unknown;
   try {

@@ -35,6 +35,7 @@ function addText(byName: Map<string, PackageLicenses>, name: string, text: strin
 /**
  * The build's licence file and the app's own entries, by package name, sorted as a reader looks them up.
  * A part that cannot be loaded is reported and flagged; the rest is still shown.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
  */
 export async function gatherLicenses(bundle: AssetBundle): Promise<Gathered> {
   const byName = new Map<string, PackageLicenses>();

@@ -22,7 +22,10 @@ import { ProgressCollectionsList } from './progress-collections-list';
 import { ScaleDownLine } from './scale-down-line';
 import { StudyCalendarView } from './study-calendar-view';
 
-/** The texts of the time figure: 1h30m, 1h, 45m, or 0h under a minute. */
+/**
+ * The texts of the time figure: 1h30m, 1h, 45m, or 0h under a minute.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function totalTimeTexts(time: TimeProgress): string[] {
   const texts: string[] = [];
   if (time.hours !== null || time.minutes === null) texts.push(String(time.hours ?? 0), 'h');

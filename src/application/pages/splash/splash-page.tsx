@@ -28,7 +28,10 @@ const visuallyHidden: CSSProperties = {
   border: 0,
 };
 
-/** The id of the splash that index.html paints before any script runs. */
+/**
+ * The id of the splash that index.html paints before any script runs.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export const staticSplashId = 'splash';
 
 /** The same logo as smaller files where the browser reads them; the PNG is the fallback. */
@@ -37,7 +40,10 @@ const logoSources = [
   { type: 'image/webp', path: logoAsset.replace(/\.png$/, '.webp') },
 ];
 
-/** The splash screen's markup: index.html holds exactly this, so the first paint needs no script. */
+/**
+ * The splash screen's markup: index.html holds exactly this, so the first paint needs no script.
+ * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
+ */
 export function SplashScreen(): ReactNode {
   return (
     <main id={staticSplashId} style={splashScreenStyle} aria-busy="true" aria-label="Trov">
