@@ -44,7 +44,7 @@ describe('AppErrorBoundary under a root wired to the crash reporter', () => {
       );
     });
     expect(container.querySelector('h1')?.textContent).toBe('Algo deu errado');
-    expect(container.querySelector('button')?.textContent).toBe('Recarregar');
+    expect(container.querySelector('button')?.textContent).toBe('RECARREGAR');
     await vi.waitFor(() => expect(reporter.recordFrameworkError).toHaveBeenCalled());
     expect(vi.mocked(reporter.recordFrameworkError).mock.calls[0]?.[0]).toMatchObject({
       message: 'render failed',

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { containedButtonClass } from '@/application/theme/base-css';
+import { FailureScreen } from '@/application/pages/splash/failure-screen';
+import { sendsErrorReports } from '@/platform/crash-reporting/create-crash-reporter';
 
 interface AppErrorBoundaryState {
   readonly failed: boolean;
@@ -22,28 +23,14 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const report = sendsErrorReports() ? ' Um relatório do erro foi enviado para a equipe do Trov.' : '';
     return (
-      <main
-        style={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-          boxSizing: 'border-box',
-          textAlign: 'center',
-        }}
-      >
-        <h1 style={{ fontSize: 20, margin: 0 }}>Algo deu errado</h1>
-        <p style={{ margin: 0 }}>
-          O Trov encontrou um erro inesperado. Suas respostas salvas estão guardadas; recarregue para
-          continuar.
-        </p>
-        <button type="button" className={containedButtonClass} onClick={() => window.location.reload()}>
-          Recarregar
-        </button>
-      </main>
+      <FailureScreen
+        title="Algo deu errado"
+        body={`O Trov encontrou um erro inesperado.${report} Suas respostas salvas estão guardadas; recarregue para continuar.`}
+        action="Recarregar"
+        onAction={() => window.location.reload()}
+      />
     );
   }
 }

@@ -8,6 +8,7 @@ import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { storageFullCause } from '@/core/faults';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
+import { sendsErrorReports } from '@/platform/crash-reporting/create-crash-reporter';
 import { NewerVersionError } from '@/platform/document-store/document-store';
 import { RegistryProvider, useObservableState } from '@/platform/registry';
 import { AppErrorBoundary } from './app-error-boundary';
@@ -48,7 +49,13 @@ export function AppRoot({ vm }: { vm: AppVM }): ReactNode {
   }, [prepared]);
   // Running the start-up again from a fresh page: nothing of the failed one (an open file) stands in the way.
   if (state.kind === 'error')
-    return <StartupFailurePage failure={startupFailureOf(state.error)} onRetry={reloadWithWaitingVersion} />;
+    return (
+      <StartupFailurePage
+        failure={startupFailureOf(state.error)}
+        sendsReports={sendsErrorReports()}
+        onRetry={reloadWithWaitingVersion}
+      />
+    );
   const appState = state.kind === 'loaded' ? state.appState : built;
   if (appState === null) return <SplashPage />;
   const shown = state.kind === 'loaded';

@@ -1,4 +1,4 @@
-import type { Env } from '@/core/env';
+import { Env, envMetadata } from '@/core/env';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import type { CrashReporter } from './crash-reporter';
 
@@ -7,6 +7,11 @@ export function configuredSentryDsn(): string | undefined {
   const viteEnv = (import.meta as ImportMeta & { env?: Record<string, string | boolean | undefined> }).env;
   const dsn = viteEnv?.VITE_SENTRY_DSN;
   return typeof dsn === 'string' && dsn.trim() !== '' ? dsn.trim() : undefined;
+}
+
+/** Whether this build sends error reports: it has a DSN and collection is enabled outside `dev`. */
+export function sendsErrorReports(): boolean {
+  return configuredSentryDsn() !== undefined && envMetadata().env !== Env.dev;
 }
 
 export interface CreateCrashReporterOptions {

@@ -5,14 +5,16 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
+import { staticFailureId } from './failure-screen';
 import { SplashPage, SplashScreen, StaticSplashRelease, staticSplashId } from './splash-page';
+import { ScriptFailureScreen } from './startup-failure-page';
 
 const indexHtml = readFileSync(join(import.meta.dirname, '../../../../index.html'), 'utf-8');
 
-/** The splash element as a browser parses it, attribute names and all. */
-function parsedSplash(html: string): string {
-  const element = new DOMParser().parseFromString(html, 'text/html').getElementById(staticSplashId);
-  if (element === null) throw new Error('no splash element');
+/** The element of that id (the splash by default) as a browser parses it, attribute names and all. */
+function parsedSplash(html: string, id = staticSplashId): string {
+  const element = new DOMParser().parseFromString(html, 'text/html').getElementById(id);
+  if (element === null) throw new Error(`no element ${id}`);
   for (const child of [element, ...element.querySelectorAll('*')]) child.removeAttribute('vite-ignore');
   return element.outerHTML;
 }
@@ -27,6 +29,12 @@ afterEach(() => {
 describe('splash page', () => {
   it('is in index.html exactly as the app renders it', () => {
     expect(parsedSplash(indexHtml)).toBe(parsedSplash(renderToStaticMarkup(<SplashScreen />)));
+  });
+
+  it("holds index.html's failure page exactly as the app renders it", () => {
+    expect(parsedSplash(indexHtml, staticFailureId)).toBe(
+      parsedSplash(renderToStaticMarkup(<ScriptFailureScreen />), staticFailureId),
+    );
   });
 
   it('renders the screen itself when the page has no splash of its own', () => {

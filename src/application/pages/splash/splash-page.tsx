@@ -1,11 +1,12 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
 import { buildClassicNeutralSwatch } from '@/application/theme/classic-swatches';
 import { assetUrl, logoAsset } from '@/application/theme/image-assets';
+import { staticFailureId } from './failure-screen';
 
 // The theme is not applied yet while the splash shows: the page background is fixed here.
 const splashBackground = buildClassicNeutralSwatch().css(900);
 
-export const splashScreenStyle: CSSProperties = {
+const splashScreenStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
   display: 'flex',
@@ -60,6 +61,18 @@ export function SplashScreen(): ReactNode {
   );
 }
 
+/**
+ * Tells index.html's script that the app renders: from now on the app's own pages say what failed, and
+ * the failure page that script may have shown on a stray error gives way.
+ */
+function markAppStarted(): void {
+  const splash = staticSplash();
+  if (splash === null || splash.dataset.started !== undefined) return;
+  splash.dataset.started = '';
+  const failure = document.getElementById(staticFailureId);
+  if (failure !== null) failure.hidden = true;
+}
+
 /** How many mounted splash pages want index.html's splash on screen. */
 let holders = 0;
 
@@ -73,6 +86,7 @@ function staticSplash(): HTMLElement | null {
  */
 export function StaticSplashRelease(): ReactNode {
   useLayoutEffect(() => {
+    markAppStarted();
     const element = staticSplash();
     if (element !== null && holders === 0) element.hidden = true;
   });
@@ -87,6 +101,7 @@ export function StaticSplashRelease(): ReactNode {
 export function SplashPage(): ReactNode {
   const element = staticSplash();
   useLayoutEffect(() => {
+    markAppStarted();
     if (element === null) return undefined;
     holders += 1;
     element.hidden = false;
