@@ -31,7 +31,7 @@ describe('parseRoute', () => {
     ['/%2E%2E/settings', SettingsPath],
     ['http://[::1', StudyPath],
   ])('parses %j as %o', (location, kind) => {
-    expect(parseRoute(location)).toBeInstanceOf(kind);
+    expect(parseRoute(location).content).toEqual(new kind().content);
   });
 });
 

@@ -1,54 +1,49 @@
-/** A typed route. Paths have no equality of their own: compare their `formattedPath`. */
-export abstract class AppPath {
-  abstract get formattedPath(): string;
+import { HomeBottomTab } from './home-bottom-tab';
+import { contentOfSegments, locationOf, type PageContent } from './page';
+
+/**
+ * A typed route: the page it stands for. Paths have no equality of their own: compare their
+ * `formattedPath`. The classes below name the app's routes; `parseRoute` gives plain paths.
+ */
+export class AppPath {
+  constructor(readonly content: PageContent) {}
+
+  get formattedPath(): string {
+    return locationOf(this.content);
+  }
 
   toString(): string {
     return `${this.constructor.name}(${this.formattedPath})`;
   }
 }
 
-/** The home page, on one of its tabs. */
-abstract class HomePath extends AppPath {}
-
-export class StudyPath extends HomePath {
-  get formattedPath(): string {
-    return '/study';
+export class StudyPath extends AppPath {
+  constructor() {
+    super({ kind: 'home', args: { tab: HomeBottomTab.collections } });
   }
 }
 
-export class ProgressPath extends HomePath {
-  get formattedPath(): string {
-    return '/progress';
+export class ProgressPath extends AppPath {
+  constructor() {
+    super({ kind: 'home', args: { tab: HomeBottomTab.progress } });
   }
 }
 
 export class SettingsPath extends AppPath {
-  get formattedPath(): string {
-    return '/settings';
+  constructor() {
+    super({ kind: 'settings', args: {} });
   }
 }
 
-const collectionDetailsSegment = 'collection_details';
-const collectionExecutionSegment = 'collection_execution';
-
 export class CollectionDetailsPath extends AppPath {
   constructor(readonly collectionId: string) {
-    super();
-  }
-
-  /** The id goes in unchanged, without escaping. */
-  get formattedPath(): string {
-    return `/${collectionDetailsSegment}/${this.collectionId}`;
+    super({ kind: 'collectionDetails', args: { collectionId } });
   }
 }
 
 export class CollectionExecutionPath extends AppPath {
   constructor(readonly collectionId: string) {
-    super();
-  }
-
-  get formattedPath(): string {
-    return `/${collectionExecutionSegment}/${this.collectionId}`;
+    super({ kind: 'collectionExecution', args: { collectionId } });
   }
 }
 
@@ -80,15 +75,7 @@ function pathSegments(location: string): string[] {
   return path.split('/').map(decodeSegment);
 }
 
-/** Only the first segment counts; the details and study locations are not recognised and give the study tab. */
+/** The page the declarations read in the location; the details and study locations give the study tab. */
 export function parseRoute(location: string): AppPath {
-  const [first] = pathSegments(location);
-  switch (first) {
-    case 'progress':
-      return new ProgressPath();
-    case 'settings':
-      return new SettingsPath();
-    default:
-      return new StudyPath();
-  }
+  return new AppPath(contentOfSegments(pathSegments(location)));
 }

@@ -42,9 +42,9 @@ describe('CoordinatorRouterDelegate', () => {
     const { coordinator, delegate } = setUp();
     coordinator.navigateToCollectionDetails('c');
     coordinator.navigateToCollectionExecution('c');
-    expect(delegate.currentConfiguration).toBeInstanceOf(StudyPath);
+    expect(delegate.currentConfiguration.content).toEqual(new StudyPath().content);
     await delegate.setNewRoutePath(new SettingsPath());
-    expect(delegate.currentConfiguration).toBeInstanceOf(SettingsPath);
+    expect(delegate.currentConfiguration.content).toEqual(new SettingsPath().content);
   });
 
   it('ignores the initial location that the platform reports', async () => {
@@ -91,7 +91,9 @@ describe('CoordinatorRouterDelegate', () => {
 describe('CoordinatorInformationParser', () => {
   it('converts between locations and paths', async () => {
     const parser = new CoordinatorInformationParser();
-    expect(await parser.parseRouteInformation({ location: '/progress' })).toBeInstanceOf(ProgressPath);
+    expect((await parser.parseRouteInformation({ location: '/progress' })).content).toEqual(
+      new ProgressPath().content,
+    );
     expect(parser.restoreRouteInformation(new SettingsPath())).toEqual({ location: '/settings' });
   });
 });

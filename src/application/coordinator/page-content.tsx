@@ -1,49 +1,25 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScopedValueProvider } from '@/platform/registry';
-import { detailsCollectionId } from '../view-models/details-collection-id';
-import { executionCollectionId } from '../view-models/execution-collection-id';
-import type { HomeBottomTab } from './home-bottom-tab';
-import type { Page } from './page';
+import { collectionScopeOf, type Page, type PageArgs, type PageKind } from './page';
 
-/** The views of the pages, supplied by the application layer so that navigation imports no screen. */
-export interface PageBuilders {
-  home: ComponentType<{ tab: HomeBottomTab }>;
-  settings: ComponentType;
-  /** Reads its collection id from `detailsCollectionId`. */
-  collectionDetails: ComponentType;
-  /** Reads its collection id from `executionCollectionId`. */
-  collectionExecution: ComponentType;
-}
+/**
+ * The views of the pages, one per declared kind, each given its page's arguments as props; supplied by the
+ * application layer so that navigation imports no screen.
+ */
+export type PageBuilders = { readonly [K in PageKind]: (props: PageArgs<K>) => ReactNode };
 
-/** The page's view; the collection pages inside the scope that gives them their collection id. */
+/** The page's view, with its arguments as props; a collection page inside the scope of its collection id. */
 export function renderPageContent(page: Page, builders: PageBuilders): ReactNode {
   const content = page.content;
-  switch (content.kind) {
-    case 'home': {
-      const Home = builders.home;
-      return <Home tab={content.args.tab} />;
-    }
-    case 'settings': {
-      const Settings = builders.settings;
-      return <Settings />;
-    }
-    case 'collectionDetails': {
-      const Details = builders.collectionDetails;
-      return (
-        <ScopedValueProvider scoped={detailsCollectionId} value={content.args.collectionId}>
-          <Details />
-        </ScopedValueProvider>
-      );
-    }
-    case 'collectionExecution': {
-      const Execution = builders.collectionExecution;
-      return (
-        <ScopedValueProvider scoped={executionCollectionId} value={content.args.collectionId}>
-          <Execution />
-        </ScopedValueProvider>
-      );
-    }
-  }
+  const View = builders[content.kind] as (props: typeof content.args) => ReactNode;
+  const view = <View {...content.args} />;
+  const scope = collectionScopeOf(content);
+  if (scope === null || !('collectionId' in content.args)) return view;
+  return (
+    <ScopedValueProvider scoped={scope} value={content.args.collectionId}>
+      {view}
+    </ScopedValueProvider>
+  );
 }
 
 /** @internal Exported for its tests, which check it alone; the app reaches it only through this module. */

@@ -44,7 +44,7 @@ describe('RoutesCoordinator', () => {
     expect(coordinator.pages[0]?.content).toEqual({ kind: 'home', args: { tab: HomeBottomTab.collections } });
     expect(coordinator.pages[0]?.maintainState).toBe(true);
     expect(coordinator.currentRoute).toBe('/study');
-    expect(coordinator.currentPath).toBeInstanceOf(StudyPath);
+    expect(coordinator.currentPath.content).toEqual(new StudyPath().content);
   });
 
   it.each<{ name: string; before: Step[]; step: Step; names: string[] }>([
@@ -117,7 +117,7 @@ describe('RoutesCoordinator', () => {
     expect(home?.content).toEqual({ kind: 'home', args: { tab: HomeBottomTab.progress } });
     expect(home?.key.value).toBe('Home');
     expect(home?.fullscreenDialog).toBe(true);
-    expect(coordinator.currentPath).toBeInstanceOf(ProgressPath);
+    expect(coordinator.currentPath.content).toEqual(new ProgressPath().content);
   });
 
   it('marks every page added after construction as a full-screen dialog', () => {

@@ -11,7 +11,7 @@ import {
 } from './app-path';
 import { HomeBottomTab } from './home-bottom-tab';
 import type { NavigatorKey } from './navigator-key';
-import { Page, type PageContent, PageKey } from './page';
+import { isRootPage, locationOf, Page, type PageContent, PageKey } from './page';
 
 const homePageKey = 'Home';
 
@@ -66,33 +66,24 @@ export class RoutesCoordinator {
   }
 
   setNewRoutePath(path: AppPath): void {
-    if (path instanceof StudyPath || path instanceof ProgressPath) {
-      const target = path.formattedPath;
-      const tab = path instanceof ProgressPath ? HomeBottomTab.progress : HomeBottomTab.collections;
+    const content = path.content;
+    const location = path.formattedPath;
+    if (isRootPage(content)) {
       // A study session opened from Progresso's list stands above the progress tab, yet its location reads
       // "/study": going back to the collections shows their tab, as a new home page under the same key.
-      if (this.currentPath.formattedPath === target && this._homeTab() === tab) {
+      const bottom = this._pages[0]?.content;
+      if (
+        this.currentPath.formattedPath === location &&
+        bottom !== undefined &&
+        locationOf(bottom) === location
+      ) {
         this._pages = this._pages.slice(0, 1);
       } else {
         this._pages = [];
-        this._addPage({ kind: 'home', args: { tab } }, target, new PageKey(homePageKey));
+        this._addPage(content, location, new PageKey(homePageKey));
       }
-    } else if (path instanceof CollectionDetailsPath) {
-      this._addPage(
-        { kind: 'collectionDetails', args: { collectionId: path.collectionId } },
-        path.formattedPath,
-      );
-    } else if (path instanceof CollectionExecutionPath) {
-      this._addPage(
-        { kind: 'collectionExecution', args: { collectionId: path.collectionId } },
-        path.formattedPath,
-        undefined,
-        true,
-      );
-    } else if (path instanceof SettingsPath) {
-      this._addPage({ kind: 'settings', args: {} }, path.formattedPath);
     } else {
-      throw coordinatorError(`Unknown route path: ${path.formattedPath}`);
+      this._addPage(content, location);
     }
     this._notifyListeners();
   }
@@ -124,12 +115,6 @@ export class RoutesCoordinator {
   /** A new, unmodifiable copy on each read. */
   get pages(): readonly Page[] {
     return Object.freeze([...this._pages]);
-  }
-
-  /** The tab of the bottom page when it is the home page. */
-  private _homeTab(): HomeBottomTab | null {
-    const bottom = this._pages[0]?.content;
-    return bottom?.kind === 'home' ? bottom.args.tab : null;
   }
 
   private _addPage(content: PageContent, name: string, customKey?: PageKey, isFullscreen = true): void {

@@ -148,7 +148,7 @@ describe('a screen whose data cannot be read', () => {
     await renderWith(
       <RegistryProvider overrides={[override(collectionDetailsVM('c1'), vm)]}>
         <ScopedValueProvider scoped={detailsCollectionId} value="c1">
-          <CollectionDetailsPage />
+          <CollectionDetailsPage collectionId="c1" />
         </ScopedValueProvider>
       </RegistryProvider>,
     );

@@ -4,7 +4,7 @@ import { withMaterialTheme } from '@/application/theme/with-material-theme';
 
 export interface LazyPage<P extends object> {
   /** The page: its code is fetched on first render, with the page background standing in meanwhile. */
-  readonly Page: ComponentType<P>;
+  readonly Page: (props: P) => ReactNode;
   /** Fetches the page's code now; the same fetch serves every later render. */
   preload(): Promise<void>;
 }

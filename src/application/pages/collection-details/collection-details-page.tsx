@@ -17,7 +17,6 @@ import {
   useCollectionDetailsState,
   useCollectionDetailsVM,
 } from '@/application/view-models/collection-details-vm-provider';
-import { detailsCollectionId } from '@/application/view-models/details-collection-id';
 import type { ScreenFailure } from '@/application/view-models/screen-failure';
 import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { FailedStateView } from '@/application/widgets/failed-state-view';
@@ -25,15 +24,14 @@ import { insetsAll, NeutralTextTag } from '@/application/widgets/text-tag';
 import { ThemedBottomContainer, ThemedTopContainer } from '@/application/widgets/themed-containers';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { unreachable } from '@/core/unreachable';
-import { useScopedValue } from '@/platform/registry';
 import { MultiContributorsView, SingleContributorView } from './contributor-views';
 import { detailsTexts, trovsAmountTag } from './details-texts';
 import { ResourcesList } from './resources-list';
 
 const cardInsets = insetsAll(Spacing.medium);
 
-/** The details of the collection in `detailsCollectionId`'s scope, and the way into its study. */
-export function CollectionDetailsPage(): ReactNode {
+/** The details of the collection `collectionId` (also its view model's scope), and the way into its study. */
+export function CollectionDetailsPage({ collectionId }: { collectionId: string }): ReactNode {
   const state = useCollectionDetailsState();
   switch (state.kind) {
     case 'loading':
@@ -49,7 +47,7 @@ export function CollectionDetailsPage(): ReactNode {
         </CenteredPage>
       );
     case 'loaded':
-      return <LoadedDetails state={state} />;
+      return <LoadedDetails state={state} collectionId={collectionId} />;
     default:
       return unreachable(state);
   }
@@ -72,8 +70,13 @@ function FailedDetails({ failure }: { failure: ScreenFailure }): ReactNode {
   return <FailedStateView failure={failure} onRetry={() => vm.retry()} />;
 }
 
-function LoadedDetails({ state }: { state: LoadedCollectionDetailsState }): ReactNode {
-  const collectionId = useScopedValue(detailsCollectionId);
+function LoadedDetails({
+  state,
+  collectionId,
+}: {
+  state: LoadedCollectionDetailsState;
+  collectionId: string;
+}): ReactNode {
   const coordinator = useCoordinator();
   const navigator = useRootNavigator();
 
