@@ -55,3 +55,99 @@ describe('short and narrow windows', () => {
     });
   }
 });
+
+/** The words of the visible page that a line break cuts in two ("Acessibilidad/e"). */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.trov-route:not([inert])') ?? document.body;
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (parent === null || parent.closest('pre, [aria-hidden="true"]') !== null) continue;
+      if (getComputedStyle(parent).visibility === 'hidden') continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+describe('text at 200 %', () => {
+  const pages: readonly { name: string; reach: (page: Page) => Promise<void> }[] = [
+    { name: 'Coleções', reach: async () => {} },
+    {
+      name: 'Progresso',
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Progresso', exact: true }).click();
+        await page.getByText('TOTAIS DE ESTUDOS').waitFor();
+      },
+    },
+    {
+      name: 'Ajustes',
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
+        await page.getByText('Trovs por rodada').waitFor();
+      },
+    },
+    {
+      name: 'Detalhes',
+      reach: async (page) => {
+        await page.getByRole('button', { name: 'Acessibilidade na web', exact: true }).click();
+        await page.getByRole('button', { name: 'ESTUDAR AGORA' }).waitFor();
+      },
+    },
+    {
+      name: 'Descartar Estudo',
+      reach: async (page) => {
+        await startStudy(page, 'Git essencial');
+        await page.getByRole('button', { name: 'Fechar', exact: true }).last().click();
+        await page.getByRole('dialog', { name: 'Descartar Estudo' }).waitFor();
+      },
+    },
+  ];
+  for (const width of [320, 390]) {
+    test.for(pages)(`at ${width} px $name breaks no word`, async ({ reach }, { app, page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await app.start();
+      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+      await reach(page);
+      await page.evaluate(() => document.fonts.ready);
+      await expect.poll(() => brokenWords(page)).toEqual([]);
+    });
+  }
+});
+
+describe('the close dialog of the study screen', () => {
+  for (const rootSize of ['100%', '200%']) {
+    test(`at a ${rootSize} text size SIM and NÃO are 48 px targets, apart`, async ({ app, page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await app.start();
+      await page.addStyleTag({ content: `html { font-size: ${rootSize}; }` });
+      const { study } = await startStudy(page, 'Git essencial');
+      await study.closeButton.click();
+      await study.closeDialog.waitFor();
+      const boxes = await Promise.all(
+        ['SIM', 'NÃO'].map((name) => study.closeDialog.getByRole('button', { name }).boundingBox()),
+      );
+      const [yes, no] = boxes;
+      if (!yes || !no) throw new Error('no buttons');
+      for (const box of boxes) {
+        expect(box?.width).toBeGreaterThanOrEqual(48);
+        expect(box?.height).toBeGreaterThanOrEqual(48);
+      }
+      // Side by side or one over the other, with room between them.
+      const apart =
+        no.x >= yes.x + yes.width + 8 || yes.x >= no.x + no.width + 8 || no.y >= yes.y + yes.height + 8;
+      expect(apart).toBe(true);
+    });
+  }
+});

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
+import { useWordsFit } from './use-words-fit';
 
 export interface LinkButtonProps {
   /** Absent: the button is disabled. */
@@ -11,6 +12,8 @@ export interface LinkButtonProps {
   trailing?: ReactNode;
   backgroundColor?: string;
   textStyle?: CSSProperties;
+  /** Lines of text before the ellipsis; null shows the whole text. */
+  maxLines?: number | null;
 }
 
 /** A full-width row on a rounded surface; the whole surface is one button. */
@@ -21,8 +24,21 @@ export function LinkButton({
   trailing,
   backgroundColor,
   textStyle,
+  maxLines = 2,
 }: LinkButtonProps): ReactNode {
   const theme = useTheme();
+  // Long words shrink a little before they are cut; a url still breaks where it must.
+  const fitText = useWordsFit<HTMLSpanElement>(text, 0.75);
+  const clamp: CSSProperties =
+    maxLines === null
+      ? {}
+      : {
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        };
   return (
     <ButtonBase
       onClick={onTap}
@@ -46,16 +62,13 @@ export function LinkButton({
     >
       {leading}
       <span
+        ref={fitText}
         style={{
           ...textStyleCss('bodyText2'),
           ...textStyle,
           flex: '1 1 auto',
           minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...clamp,
           overflowWrap: 'anywhere',
         }}
       >

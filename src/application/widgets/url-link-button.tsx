@@ -53,6 +53,8 @@ export interface UrlLinkButtonProps {
   onFailLaunchingUrl?: (exception: UrlException) => void;
   backgroundColor?: string;
   textStyle?: CSSProperties;
+  /** Lines of text before the ellipsis; null shows the whole text. */
+  maxLines?: number | null;
 }
 
 export function UrlLinkButton({
@@ -62,6 +64,7 @@ export function UrlLinkButton({
   onFailLaunchingUrl,
   backgroundColor,
   textStyle,
+  maxLines,
 }: UrlLinkButtonProps): ReactNode {
   checkUrlScheme(url);
   const launcher = useEntry(urlLauncher);
@@ -71,6 +74,7 @@ export function UrlLinkButton({
       leading={leading}
       backgroundColor={backgroundColor}
       textStyle={textStyle}
+      maxLines={maxLines}
       trailing={<AssetIcon asset={linkAsset} size={16} />}
       onTap={() => {
         handleUrlLaunch(launcher, url, onFailLaunchingUrl).catch(reportUncaughtError);

@@ -22,6 +22,8 @@ export function ResourcesList({ resources }: { resources: readonly ResourceView[
           <UrlLinkButton
             url={resource.url}
             text={resource.description}
+            // A material is chosen by its title: it shows whole.
+            maxLines={null}
             leading={
               <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
                 {emojiForResourceType(resource.type)}

@@ -17,6 +17,8 @@ export interface CloseDialogProps {
   readonly onCancel: () => void;
 }
 
+const dialogActionSx = { minWidth: 64, minHeight: 48, paddingInline: '16px' } as const;
+
 export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): ReactNode {
   const reducedMotion = useReducedMotion();
   useModalHistoryEntry(open, onCancel);
@@ -35,11 +37,14 @@ export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): Re
           {executionTexts.closeDialogContent}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onConfirm}>
+      {/* 48 px targets, apart at any text size. */}
+      <DialogActions
+        sx={{ flexWrap: 'wrap', gap: '8px', '& > :not(style) ~ :not(style)': { marginLeft: 0 } }}
+      >
+        <Button variant="text" onClick={onConfirm} sx={dialogActionSx}>
           {executionTexts.closeDialogConfirm}
         </Button>
-        <Button variant="text" onClick={onCancel} autoFocus>
+        <Button variant="text" onClick={onCancel} autoFocus sx={dialogActionSx}>
           {executionTexts.closeDialogCancel}
         </Button>
       </DialogActions>

@@ -129,9 +129,11 @@ export function ExecutionTerminal({
   useLayoutEffect(() => {
     const element = actionsRef.current;
     if (element === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() =>
-      setActionsSize({ width: element.offsetWidth, height: element.offsetHeight }),
-    );
+    const observer = new ResizeObserver(() => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setActionsSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -55,7 +55,7 @@ export const collectionCardCss = themedCss(({ neutralSwatch }) => {
 .${cardClass.root} button:focus-visible { outline: none; }
 .${cardClass.content} { position: relative; display: flex; flex-direction: column; align-items: stretch; gap: 12px; }
 .${cardClass.head} { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; }
-.${cardClass.name} { ${font('headline6')} margin: 0; overflow-wrap: anywhere; }
+.${cardClass.name} { ${font('headline6')} align-self: stretch; margin: 0; overflow-wrap: anywhere; }
 .${cardClass.button} { all: unset; cursor: pointer; font: inherit; color: inherit; text-align: start; }
 /* The hit area covers the whole card. */
 .${cardClass.button}::after { content: ""; position: absolute; inset: 0; z-index: 1; }

@@ -5,6 +5,7 @@ import { AnimatableLinearProgress } from '@/application/widgets/animatable-linea
 import { easeInOutCubic } from '@/application/widgets/easing';
 import { StaticStylesheet } from '@/application/widgets/static-stylesheet';
 import { type Insets, insetsPadding, PrimaryTextTag } from '@/application/widgets/text-tag';
+import { useWordsFit } from '@/application/widgets/use-words-fit';
 import { cardClass, collectionCardCss } from './collection-card-styles';
 
 export interface CollectionCardProps {
@@ -38,6 +39,7 @@ export function CollectionCard({
 }: CollectionCardProps): ReactNode {
   const theme = useTheme();
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
+  const fitName = useWordsFit<HTMLHeadingElement>(name);
   let className: string = cardClass.root;
   if (hasBorder) className += ` ${cardClass.bordered}`;
   if (onTap) className += ` ${cardClass.tappable}`;
@@ -47,7 +49,7 @@ export function CollectionCard({
       <StaticStylesheet name="trov-collection-card" css={collectionCardCss()} />
       <div className={cardClass.content} style={{ padding: insetsPadding(insets) }}>
         <div className={cardClass.head}>
-          <Heading className={cardClass.name}>
+          <Heading className={cardClass.name} ref={fitName}>
             {onTap ? (
               <button
                 type="button"

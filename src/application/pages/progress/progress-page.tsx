@@ -15,6 +15,7 @@ import type { LoadedProgressState, TimeProgress } from '@/application/view-model
 import { progressVM } from '@/application/view-models/progress-vm-provider';
 import { CircularLabeledProgress } from '@/application/widgets/circular-labeled-progress';
 import { FailedStateView } from '@/application/widgets/failed-state-view';
+import { useWordsFit } from '@/application/widgets/use-words-fit';
 import { unreachable } from '@/core/unreachable';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import { useEntry, useObservableState } from '@/platform/registry';
@@ -84,7 +85,7 @@ function ProgressContainer({
         }}
       >
         {figure}
-        <span style={{ ...textStyleCss('caption'), overflowWrap: 'anywhere' }}>{label}</span>
+        <ProgressLabel label={label} />
       </div>
     </div>
   );
@@ -181,5 +182,15 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
     <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
     </div>
+  );
+}
+
+/** A box's caption, its words kept whole at any text size. */
+function ProgressLabel({ label }: { label: string }): ReactNode {
+  const fit = useWordsFit<HTMLSpanElement>(label);
+  return (
+    <span ref={fit} style={{ ...textStyleCss('caption'), alignSelf: 'stretch', overflowWrap: 'anywhere' }}>
+      {label}
+    </span>
   );
 }

@@ -7,6 +7,7 @@ import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
 import type { ActivityLevel, CalendarDay, StudyCalendar } from '@/application/view-models/study-calendar';
+import { useWordsFit } from '@/application/widgets/use-words-fit';
 import { datePartsOf } from '@/core/day-key';
 import { dayAfterKey } from './calendar-navigation';
 import {
@@ -44,13 +45,17 @@ function monthLabels(calendar: StudyCalendar): (string | null)[] {
 }
 
 function StatFigure({ figure, unit, label }: { figure: string; unit?: string; label: string }): ReactNode {
+  const fitFigure = useWordsFit<HTMLSpanElement>(`${figure} ${unit ?? ''}`);
+  const fitLabel = useWordsFit<HTMLSpanElement>(label);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <span style={{ overflowWrap: 'anywhere' }}>
-        <span style={textStyleCss('headline5')}>{figure}</span>
-        {unit && <span style={textStyleCss('bodyText2')}> {unit}</span>}
+      <span ref={fitFigure} style={{ overflowWrap: 'anywhere' }}>
+        <span style={{ ...textStyleCss('headline5'), fontSize: '1.5em' }}>{figure}</span>
+        {unit && <span style={{ ...textStyleCss('bodyText2'), fontSize: '0.875em' }}> {unit}</span>}
       </span>
-      <span style={{ ...textStyleCss('caption'), overflowWrap: 'break-word' }}>{label}</span>
+      <span ref={fitLabel} style={{ ...textStyleCss('caption'), overflowWrap: 'break-word' }}>
+        {label}
+      </span>
     </div>
   );
 }
