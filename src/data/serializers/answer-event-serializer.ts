@@ -6,9 +6,11 @@ import {
   instantValue,
   integerValue,
   optionalObject,
+  requireCount,
+  requireDuration,
   requireInstant,
-  requireInteger,
   requireString,
+  within,
 } from './json-members';
 import type { Serializer } from './serializer';
 import { trovDifficultyFromRaw } from './trov-difficulty-from-raw';
@@ -56,7 +58,7 @@ export class AnswerEventSerializer implements Serializer<AnswerEvent> {
       throw new TypeError(`Member "kind" must be "answer" or "baseline", not "${kind}"`);
     const counters = {
       executionsAmounts: executionsAmountsFromJson(json, 'executionsAmounts'),
-      timeSpentInMillis: requireInteger(json, 'timeSpentInMillis'),
+      timeSpentInMillis: requireDuration(json, 'timeSpentInMillis'),
     };
     const scope = requireString(json, 'scope');
     switch (scope) {
@@ -68,7 +70,7 @@ export class AnswerEventSerializer implements Serializer<AnswerEvent> {
           uniqueId: requireString(json, 'uniqueId'),
           collectionId: requireString(json, 'collectionId'),
           ...counters,
-          lastExecution: last === null ? null : executionFrom(last),
+          lastExecution: last === null ? null : within('lastExecution.', () => executionFrom(last)),
         };
       }
       case 'collection':
@@ -77,7 +79,7 @@ export class AnswerEventSerializer implements Serializer<AnswerEvent> {
           scope,
           collectionId: requireString(json, 'collectionId'),
           ...counters,
-          uniqueTrovExecutionsAmount: requireInteger(json, 'uniqueTrovExecutionsAmount'),
+          uniqueTrovExecutionsAmount: requireCount(json, 'uniqueTrovExecutionsAmount'),
         };
       case 'user':
         return { kind, scope, ...counters };

@@ -4,11 +4,13 @@ import type { Contributor } from '@/domain/models/contributor';
 import { ContributorSerializer } from './contributor-serializer';
 import { executionsAmountsFromJson } from './executions-amounts-json';
 import {
-  optionalInteger,
-  requireInteger,
+  optionalCount,
+  optionalDuration,
+  requireCount,
   requireObjectArray,
   requireString,
   requireStringArray,
+  within,
 } from './json-members';
 import type { JsonDecoder } from './serializer';
 
@@ -32,13 +34,13 @@ export class CollectionSerializer implements JsonDecoder<Collection> {
       description: requireString(json, 'description'),
       category: requireString(json, 'category'),
       tags: requireStringArray(json, 'tags'),
-      contributors: requireObjectArray(json, 'contributors').map((contributor) =>
-        this._contributorSerializer.from(contributor),
+      contributors: requireObjectArray(json, 'contributors').map((contributor, i) =>
+        within(`contributors[${i}].`, () => this._contributorSerializer.from(contributor)),
       ),
-      uniqueTrovsAmount: requireInteger(json, 'uniqueTrovsAmount'),
-      uniqueTrovExecutionsAmount: optionalInteger(json, 'uniqueTrovExecutionsAmount', 0),
+      uniqueTrovsAmount: requireCount(json, 'uniqueTrovsAmount'),
+      uniqueTrovExecutionsAmount: optionalCount(json, 'uniqueTrovExecutionsAmount', 0),
       executionsAmounts: executionsAmountsFromJson(json, 'executionsAmounts'),
-      timeSpentInMillis: optionalInteger(json, 'timeSpentInMillis', 0),
+      timeSpentInMillis: optionalDuration(json, 'timeSpentInMillis', 0),
     });
   }
 }

@@ -3,7 +3,7 @@ import type { Contributor } from '@/domain/models/contributor';
 import type { TrovCollectionMetadata } from '@/domain/models/trov-collection-metadata';
 import { CollectionTrovs } from '@/domain/transients/collection-trovs';
 import { ContributorSerializer } from './contributor-serializer';
-import { requireObjectArray, requireString, requireStringArray } from './json-members';
+import { requireObjectArray, requireString, requireStringArray, within } from './json-members';
 import type { JsonDecoder } from './serializer';
 import { TrovCollectionMetadataSerializer } from './trov-collection-metadata-serializer';
 
@@ -30,9 +30,11 @@ export class CollectionTrovsSerializer implements JsonDecoder<CollectionTrovs> {
       description: requireString(json, 'description'),
       category: requireString(json, 'category'),
       tags: requireStringArray(json, 'tags'),
-      trovs: requireObjectArray(json, 'trovs').map((trov) => this._trovSerializer.from(trov)),
-      contributors: requireObjectArray(json, 'contributors').map((contributor) =>
-        this._contributorSerializer.from(contributor),
+      trovs: requireObjectArray(json, 'trovs').map((trov, i) =>
+        within(`trovs[${i}].`, () => this._trovSerializer.from(trov)),
+      ),
+      contributors: requireObjectArray(json, 'contributors').map((contributor, i) =>
+        within(`contributors[${i}].`, () => this._contributorSerializer.from(contributor)),
       ),
       uniqueTrovExecutionsAmount: 0,
     });

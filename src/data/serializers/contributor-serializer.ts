@@ -1,14 +1,14 @@
 import type { JsonObject } from '@/core/json';
 import { Contributor } from '@/domain/models/contributor';
-import { optionalString, requireString } from './json-members';
+import { optionalHttpsUrl, optionalPictureReference, requireString } from './json-members';
 import type { Serializer } from './serializer';
 
 export class ContributorSerializer implements Serializer<Contributor> {
   from(json: JsonObject): Contributor {
     return new Contributor({
       name: requireString(json, 'name'),
-      url: optionalString(json, 'url'),
-      imageUrl: optionalString(json, 'imageUrl'),
+      url: optionalHttpsUrl(json, 'url'),
+      imageUrl: optionalPictureReference(json, 'imageUrl'),
     });
   }
 

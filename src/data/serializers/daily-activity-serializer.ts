@@ -2,7 +2,7 @@ import { isDayKey } from '@/core/day-key';
 import type { JsonObject } from '@/core/json';
 import { DailyActivity } from '@/domain/models/daily-activity';
 import { executionsAmountsFromJson, executionsAmountsToJson } from './executions-amounts-json';
-import { integerValue, optionalInteger, requireString } from './json-members';
+import { integerValue, optionalDuration, requireString } from './json-members';
 import type { Serializer } from './serializer';
 
 function dayValue(day: string): string {
@@ -16,7 +16,7 @@ export class DailyActivitySerializer implements Serializer<DailyActivity> {
     return new DailyActivity({
       day: dayValue(requireString(json, 'day')),
       executionsAmounts: executionsAmountsFromJson(json, 'executionsAmounts'),
-      timeSpentInMillis: optionalInteger(json, 'timeSpentInMillis', 0),
+      timeSpentInMillis: optionalDuration(json, 'timeSpentInMillis', 0),
     });
   }
 

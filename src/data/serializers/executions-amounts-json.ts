@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { StoredExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
-import { integerValue, optionalObject } from './json-members';
+import { countValue, integerValue, MemberError, optionalObject } from './json-members';
 import { trovDifficultyFromRaw } from './trov-difficulty-from-raw';
 
 /** Reads any subset of the difficulties; a missing member means none stored (0 through the getter). */
@@ -12,9 +12,13 @@ export function executionsAmountsFromJson(json: JsonObject, name: string): Store
   for (const [raw, count] of Object.entries(stored)) {
     const difficulty = trovDifficultyFromRaw(raw);
     if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
-      throw new TypeError(`Member "${name}.${raw}" must be an integer, but is ${JSON.stringify(count)}`);
+      throw new MemberError(
+        `Member "${name}.${raw}" must be an integer, but is ${JSON.stringify(count)}`,
+        `${name}.${raw}`,
+        'deve ser um número inteiro',
+      );
     }
-    amounts[difficulty] = count;
+    amounts[difficulty] = countValue(count, `${name}.${raw}`);
   }
   return amounts;
 }

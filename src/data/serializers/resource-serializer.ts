@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { type ResourceType, resourceTypes } from '@/domain/enums/resource-type';
 import { Resource } from '@/domain/models/resource';
-import { requireString, requireStringArray } from './json-members';
+import { requireHttpsUrl, requireString, requireStringArray } from './json-members';
 import type { Serializer } from './serializer';
 
 /** Never fails: a type this version does not know reads as `unknown`. */
@@ -17,7 +17,7 @@ export class ResourceSerializer implements Serializer<Resource> {
       description: requireString(json, 'description'),
       tags: requireStringArray(json, 'tags'),
       type: resourceTypeFromRaw(requireString(json, 'type')),
-      url: requireString(json, 'url'),
+      url: requireHttpsUrl(json, 'url'),
     });
   }
 

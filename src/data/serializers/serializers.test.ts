@@ -9,6 +9,7 @@ import { User } from '@/domain/models/user';
 import { CollectionSerializer } from './collection-serializer';
 import { CollectionTrovsSerializer } from './collection-trovs-serializer';
 import { ContributorSerializer } from './contributor-serializer';
+import { MemberError, readingNoLaterThan } from './json-members';
 import { ResourceSerializer } from './resource-serializer';
 import type { JsonDecoder } from './serializer';
 import { TrovCollectionMetadataSerializer } from './trov-collection-metadata-serializer';
@@ -273,7 +274,9 @@ describe('required members', () => {
       if (value === undefined) delete json[name];
       else json[name] = value;
       expect(() => serializer.from(json)).toThrow(TypeError);
-      expect(() => serializer.from(json)).toThrow(`"${name === 'contributors' ? 'name' : name}`);
+      expect(() => serializer.from(json)).toThrow(
+        name === 'contributors' ? '"contributors[0].name"' : `"${name}`,
+      );
     },
   );
 
@@ -403,6 +406,129 @@ describe('CollectionTrovsSerializer', () => {
   it('fails with a type error when a trov lacks its id', () => {
     expect(() =>
       new CollectionTrovsSerializer().from({ ...collectionFileJson, trovs: [{ question, answer }] }),
-    ).toThrow('"uniqueId"');
+    ).toThrow('"trovs[0].uniqueId"');
+  });
+});
+
+/** A document nested `depth` levels deep (the array itself is level 1). */
+function nested(depth: number): JsonObject[] {
+  // The array, its operation and the attributes are three levels; each wrapper adds one.
+  let attributes: JsonObject = {};
+  for (let level = 3; level < depth; level++) attributes = { a: attributes };
+  return [{ insert: 'x', attributes }];
+}
+
+describe('values the app cannot live with are refused where they are read, naming the member', () => {
+  const collectionSerializer = new CollectionSerializer();
+  const cases: Array<[string, JsonDecoder<unknown>, JsonObject, string, RegExp]> = [
+    [
+      'a javascript: contributor page',
+      collectionSerializer,
+      { ...collectionJson, contributors: [{ name: 'x', url: 'javascript:alert(1)' }] },
+      'contributors[0].url',
+      /link https/,
+    ],
+    [
+      'a plain http contributor page',
+      collectionSerializer,
+      { ...collectionJson, contributors: [{ name: 'x', url: 'http://example.org' }] },
+      'contributors[0].url',
+      /link https/,
+    ],
+    [
+      'a data: contributor picture',
+      collectionSerializer,
+      { ...collectionJson, contributors: [{ name: 'x', imageUrl: 'data:image/png;base64,AA' }] },
+      'contributors[0].imageUrl',
+      /caminho do app/,
+    ],
+    [
+      'a data: support material',
+      resourceSerializer,
+      { ...resourceJson, url: 'data:text/html,<b>x</b>' },
+      'url',
+      /link https/,
+    ],
+    [
+      'a count past the bound',
+      userSerializer,
+      { ...userJson, executionsAmounts: { easy: 9007199254740991 } },
+      'executionsAmounts.easy',
+      /contagem de 0 a/,
+    ],
+    [
+      'a negative count',
+      collectionSerializer,
+      { ...collectionJson, uniqueTrovExecutionsAmount: -1 },
+      'uniqueTrovExecutionsAmount',
+      /contagem de 0 a/,
+    ],
+    [
+      'a negative time',
+      userSerializer,
+      { ...userJson, timeSpentInMillis: -999_999_999_999 },
+      'timeSpentInMillis',
+      /tempo de 0 a/,
+    ],
+    [
+      'a chunk size of 0',
+      userSerializer,
+      { ...userJson, trovsExecutionChunkGoal: 0 },
+      'trovsExecutionChunkGoal',
+      /deve ser 5, 10, 15 ou 20, mas é 0/,
+    ],
+    [
+      'a chunk size of -10',
+      userSerializer,
+      { ...userJson, trovsExecutionChunkGoal: -10 },
+      'trovsExecutionChunkGoal',
+      /5, 10, 15 ou 20/,
+    ],
+    [
+      'a question nested 5,000 levels deep',
+      trovSerializer,
+      { ...trovJson, question: nested(5000) },
+      'question',
+      /mais de 64 níveis/,
+    ],
+    [
+      'a last answer nested too deep',
+      trovSerializer,
+      { ...trovJson, lastExecution: { ...executionJson, answer: nested(65) } },
+      'lastExecution.answer',
+      /mais de 64 níveis/,
+    ],
+  ];
+
+  it.each(cases)('%s', (_case, serializer, json, member, problem) => {
+    const error = (() => {
+      try {
+        serializer.from(json);
+      } catch (caught) {
+        return caught;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(MemberError);
+    expect(error).toMatchObject({ member, problem: expect.stringMatching(problem) });
+  });
+
+  it('keeps what the app can live with: https links in any letter case, app pictures, 64 levels', () => {
+    const contributors = [{ name: 'x', url: 'HTTPS://example.org', imageUrl: 'assets/images/x.png' }];
+    expect(() => collectionSerializer.from({ ...collectionJson, contributors })).not.toThrow();
+    expect(() => trovSerializer.from({ ...trovJson, question: nested(64) })).not.toThrow();
+    for (const goal of [5, 10, 15, 20]) {
+      expect(
+        userSerializer.from({ ...userJson, trovsExecutionChunkGoal: goal }).trovsExecutionChunkGoal,
+      ).toBe(goal);
+    }
+  });
+
+  it('refuses an instant after the latest one allowed only while reading under it', () => {
+    const later = { ...executionJson, finished: Date.UTC(9999, 0, 1) };
+    expect(executionSerializer.from(later).finished.getUTCFullYear()).toBe(9999);
+    expect(() => readingNoLaterThan(new Date(2030, 0, 1), () => executionSerializer.from(later))).toThrow(
+      expect.objectContaining({ member: 'finished', problem: expect.stringMatching(/data no futuro/) }),
+    );
   });
 });

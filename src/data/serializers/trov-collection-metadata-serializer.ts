@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { TrovCollectionMetadata } from '@/domain/models/trov-collection-metadata';
-import { requireObjectArray, requireString } from './json-members';
+import { requireDocument, requireString } from './json-members';
 import type { JsonDecoder } from './serializer';
 
 /** A trov's content as it ships in a built-in collection file. */
@@ -8,8 +8,8 @@ export class TrovCollectionMetadataSerializer implements JsonDecoder<TrovCollect
   from(json: JsonObject): TrovCollectionMetadata {
     return new TrovCollectionMetadata({
       uniqueId: requireString(json, 'uniqueId'),
-      rawQuestion: requireObjectArray(json, 'question'),
-      rawAnswer: requireObjectArray(json, 'answer'),
+      rawQuestion: requireDocument(json, 'question'),
+      rawAnswer: requireDocument(json, 'answer'),
     });
   }
 }

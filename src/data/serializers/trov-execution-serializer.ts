@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { TrovExecution } from '@/domain/models/trov-execution';
-import { instantValue, requireInstant, requireObjectArray, requireString } from './json-members';
+import { instantValue, requireDocument, requireInstant, requireString } from './json-members';
 import type { Serializer } from './serializer';
 import { trovDifficultyFromRaw } from './trov-difficulty-from-raw';
 
@@ -12,8 +12,8 @@ export class TrovExecutionSerializer implements Serializer<TrovExecution> {
       started: requireInstant(json, 'started'),
       finished: requireInstant(json, 'finished'),
       uniqueId: requireString(json, 'uniqueId'),
-      rawQuestion: requireObjectArray(json, 'question'),
-      rawAnswer: requireObjectArray(json, 'answer'),
+      rawQuestion: requireDocument(json, 'question'),
+      rawAnswer: requireDocument(json, 'answer'),
       markedDifficulty: trovDifficultyFromRaw(requireString(json, 'markedDifficulty')),
     });
   }

@@ -4,10 +4,11 @@ import type { TrovExecution } from '@/domain/models/trov-execution';
 import { executionsAmountsFromJson, executionsAmountsToJson } from './executions-amounts-json';
 import {
   integerValue,
-  optionalInteger,
+  optionalDuration,
   optionalObject,
-  requireObjectArray,
+  requireDocument,
   requireString,
+  within,
 } from './json-members';
 import type { Serializer } from './serializer';
 import { TrovExecutionSerializer } from './trov-execution-serializer';
@@ -26,11 +27,14 @@ export class TrovSerializer implements Serializer<Trov> {
     return new Trov({
       collectionId: requireString(json, 'collectionId'),
       uniqueId: requireString(json, 'uniqueId'),
-      rawQuestion: requireObjectArray(json, 'question'),
-      rawAnswer: requireObjectArray(json, 'answer'),
+      rawQuestion: requireDocument(json, 'question'),
+      rawAnswer: requireDocument(json, 'answer'),
       executionsAmounts: executionsAmountsFromJson(json, 'executionsAmounts'),
-      timeSpentInMillis: optionalInteger(json, 'timeSpentInMillis', 0),
-      lastExecution: lastExecution === null ? null : this._executionSerializer.from(lastExecution),
+      timeSpentInMillis: optionalDuration(json, 'timeSpentInMillis', 0),
+      lastExecution:
+        lastExecution === null
+          ? null
+          : within('lastExecution.', () => this._executionSerializer.from(lastExecution)),
     });
   }
 

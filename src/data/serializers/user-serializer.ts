@@ -1,15 +1,16 @@
 import type { JsonObject } from '@/core/json';
 import { User } from '@/domain/models/user';
+import { trovsExecutionChunkGoals } from '@/domain/services/user-services';
 import { executionsAmountsFromJson, executionsAmountsToJson } from './executions-amounts-json';
-import { integerValue, optionalInteger, requireInteger } from './json-members';
+import { integerValue, optionalDuration, requireOneOf } from './json-members';
 import type { Serializer } from './serializer';
 
 export class UserSerializer implements Serializer<User> {
   from(json: JsonObject): User {
     return new User({
-      trovsExecutionChunkGoal: requireInteger(json, 'trovsExecutionChunkGoal'),
+      trovsExecutionChunkGoal: requireOneOf(json, 'trovsExecutionChunkGoal', trovsExecutionChunkGoals),
       executionsAmounts: executionsAmountsFromJson(json, 'executionsAmounts'),
-      timeSpentInMillis: optionalInteger(json, 'timeSpentInMillis', 0),
+      timeSpentInMillis: optionalDuration(json, 'timeSpentInMillis', 0),
     });
   }
 

@@ -63,9 +63,12 @@ describe('MemoryRecallServicesImpl', () => {
     expect(services.evaluateMemoryRecall(trovAnswered)).toBeLessThan(first as number);
   });
 
-  it('is above 1 for an answer finished in the future (a clock set back), unclamped', () => {
-    clock.set(now - day);
-    expect(services.evaluateMemoryRecall(answered('medium', 1, now))).toBeCloseTo(Math.exp(0.2), 12);
+  it.each([
+    ['a day ahead (a clock set back)', now + day],
+    ['in the year 9999', Date.UTC(9999, 11, 31)],
+  ])('is exactly 1.0 for an answer finished %s, never more', (_case, finished) => {
+    clock.set(now);
+    expect(services.evaluateMemoryRecall(answered('medium', 1, finished))).toBe(1.0);
   });
 
   it('treats a last execution without counted executions as one answer instead of yielding NaN', () => {

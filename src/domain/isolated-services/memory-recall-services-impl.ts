@@ -17,7 +17,12 @@ export class MemoryRecallServicesImpl implements MemoryRecallServices {
   evaluateMemoryRecall(trov: Trov): number | null {
     const lastExecution = trov.lastExecution;
     if (lastExecution === null) return null;
-    const elapsedMillis = Math.trunc(this._clock.now().getTime() - lastExecution.finished.getTime());
+    // An answer the clock puts in the future (a clock set back, or set ahead when it was given) counts as
+    // given just now: recall never goes above 100%.
+    const elapsedMillis = Math.max(
+      0,
+      Math.trunc(this._clock.now().getTime() - lastExecution.finished.getTime()),
+    );
     // A stored last execution implies at least one answer; count it even if the amounts were lost,
     // so a damaged record cannot turn into NaN.
     const totalExecutions = Math.max(trov.totalExecutionsAmount, 1);
