@@ -124,6 +124,18 @@ describe('the database tool', () => {
     expect(await readFile(file, 'utf8')).toBe(`${HEADER}{"key":"a","value":{"n":1}}\n`);
   });
 
+  it('dumps every record but those nested deeper than the app reads, saying which it left out', async () => {
+    let deep = '{}';
+    for (let level = 0; level < 5000; level++) deep = `{"a":${deep}}`;
+    await writeFile(file, `${HEADER}{"key":"ok","value":{"n":1}}\n{"key":"deep","value":${deep}}\n`);
+    const result = await run('dump', file);
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.stdout).stores._main).toEqual({ ok: { n: 1 } });
+    expect(result.stderr).toBe(
+      `warning: ${file} has records nested deeper than 64 levels, which the app refuses; not shown: "_main"/"deep"`,
+    );
+  });
+
   it.each([
     ['delete', ['s', 'k']],
     ['compact', []],

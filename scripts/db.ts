@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { setUncaughtErrorHandler } from '@/core/uncaught-errors';
 import { DATABASE_VERSION, openDatabase } from '@/data/gateways/open-database';
+import { MAX_NESTING_DEPTH, nestingDepth } from '@/data/serializers/json-members';
 import {
   type DocumentStore,
   NewerVersionError,
@@ -67,7 +68,13 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
             `warning: ${named} is damaged (${read.damage}) and needs repair; this shows what can be read, and \`compact ${named}\` repairs it`,
           );
         }
-        io.stdout(dump(read.content));
+        const { text, tooDeep } = dump(read.content);
+        if (tooDeep.length > 0) {
+          io.stderr(
+            `warning: ${named} has records nested deeper than ${MAX_NESTING_DEPTH} levels, which the app refuses; not shown: ${tooDeep.join(', ')}`,
+          );
+        }
+        io.stdout(text);
         return 0;
       }
       case 'put': {
@@ -191,17 +198,25 @@ function repairOutcome(repair: RepairReport): string {
 
 // Written by hand: keys must come out in ascending order, which a JavaScript object does not keep for
 // keys that look like numbers.
-function dump(content: LoadedContent): string {
+// Records nested deeper than the app reads are left out: printing one would overflow the stack.
+function dump(content: LoadedContent): { text: string; tooDeep: string[] } {
   const stores: string[] = [];
+  const tooDeep: string[] = [];
   for (const [name, data] of content.stores) {
-    const records = data
-      .sortedKeys()
-      .map((key) => `      ${JSON.stringify(key)}: ${JSON.stringify(data.get(key))}`);
+    const records: string[] = [];
+    for (const key of data.sortedKeys()) {
+      const value = data.peek(key) as JsonObject;
+      if (nestingDepth(value, MAX_NESTING_DEPTH) > MAX_NESTING_DEPTH) {
+        tooDeep.push(`${JSON.stringify(name)}/${JSON.stringify(key)}`);
+        continue;
+      }
+      records.push(`      ${JSON.stringify(key)}: ${JSON.stringify(value)}`);
+    }
     const body = records.length === 0 ? '{}' : `{\n${records.join(',\n')}\n    }`;
     stores.push(`    ${JSON.stringify(name)}: ${body}`);
   }
   const storesBody = stores.length === 0 ? '{}' : `{\n${stores.join(',\n')}\n  }`;
-  return `{\n  "version": ${fileVersion(content)},\n  "stores": ${storesBody}\n}`;
+  return { text: `{\n  "version": ${fileVersion(content)},\n  "stores": ${storesBody}\n}`, tooDeep };
 }
 
 /** The header's version, 0 without a header. */

@@ -10,13 +10,18 @@ import { urlLauncher } from './url-launcher-entry';
 
 const acceptedUrlSchemes: readonly string[] = Object.freeze(['https:']);
 
+/** Whether `url` starts with an accepted scheme, in any letter case. */
+export function isAcceptedUrl(url: string): boolean {
+  const lowered = url.toLowerCase();
+  return acceptedUrlSchemes.some((scheme) => lowered.startsWith(scheme));
+}
+
 /**
  * Fails, as a programming error, for a link that does not start with an accepted scheme (any letter case).
  * @internal Exported for its tests, which check it alone; the app reaches it only through this module.
  */
 export function checkUrlScheme(url: string): void {
-  const lowered = url.toLowerCase();
-  if (acceptedUrlSchemes.some((scheme) => lowered.startsWith(scheme))) return;
+  if (isAcceptedUrl(url)) return;
   throw new InconsistentStateError(
     ErrorType.layoutInconsistentState,
     `All links must start with one of the following schemes: [${acceptedUrlSchemes.join(', ')}] - actual: "${url}"`,

@@ -152,7 +152,8 @@ describe('checking a backup', () => {
       { kind: 'unreadableRecord', store: 'trov_executions', key: 'git-9' },
     ],
   ])('refuses %s', async (_, content, refusal) => {
-    expect(await check(content)).toEqual({ kind: 'refused', refusal });
+    // A record's refusal may also name the member; the kind, store and key are what every one says.
+    expect(await check(content)).toMatchObject({ kind: 'refused', refusal });
   });
 });
 
@@ -186,7 +187,7 @@ describe('a backup with an unreadable record', () => {
       const { fileSystem, repository } = await repositoryOn(studiedFile);
       const before = fileSystem.text('trov.db');
       expect((await repository.checkBackup(encode(everyStoreFile))).kind).toBe('restorable');
-      expect(await repository.checkBackup(encode(everyStoreFile + line(store, key, value)))).toEqual({
+      expect(await repository.checkBackup(encode(everyStoreFile + line(store, key, value)))).toMatchObject({
         kind: 'refused',
         refusal: { kind: 'unreadableRecord', store, key },
       });
@@ -194,6 +195,122 @@ describe('a backup with an unreadable record', () => {
       expect(fileSystem.paths()).toEqual(['trov.db']);
     },
   );
+});
+
+describe('a crafted backup', () => {
+  const trov = (value: JsonObject) =>
+    line('trovs', 'git-1', {
+      collectionId: 'git',
+      uniqueId: 'git-1',
+      question: [{ insert: 'P?\n' }],
+      answer: [{ insert: 'R.\n' }],
+      ...value,
+    });
+  let deep: JsonObject = {};
+  for (let level = 0; level < 5000; level++) deep = { a: deep };
+  const contributors = (contributor: JsonObject) =>
+    line('collections', 'git', {
+      id: 'git',
+      name: 'Git',
+      description: 'd',
+      category: 'c',
+      tags: [],
+      uniqueTrovsAmount: 2,
+      contributors: [{ name: 'Ana', ...contributor }],
+    });
+  const resource = (url: string) =>
+    line('resources', 'r1', { id: 'r1', description: 'd', tags: ['git'], type: 'book', url });
+  const user = (value: JsonObject) =>
+    line('', 'user', { trovsExecutionChunkGoal: 10, timeSpentInMillis: 0, ...value });
+
+  it.each([
+    [
+      'a javascript: contributor page',
+      contributors({ url: 'javascript:alert(1)' }),
+      'collections',
+      'git',
+      'contributors[0].url',
+      'deve ser um link https, mas é "javascript:alert(1)"',
+    ],
+    [
+      'a data: contributor picture',
+      contributors({ imageUrl: 'data:image/png;base64,AA' }),
+      'collections',
+      'git',
+      'contributors[0].imageUrl',
+      'deve ser um caminho do app ou um endereço https, mas é "data:image/png;base64,AA"',
+    ],
+    [
+      'a plain http support material',
+      resource('http://example.org'),
+      'resources',
+      'r1',
+      'url',
+      'deve ser um link https, mas é "http://example.org"',
+    ],
+    [
+      'counts at 9007199254740991',
+      user({ executionsAmounts: { easy: 9007199254740991 } }),
+      '',
+      'user',
+      'executionsAmounts.easy',
+      'deve ser uma contagem de 0 a 1000000000000, mas é 9007199254740991',
+    ],
+    [
+      'a chunk size of 0',
+      user({ trovsExecutionChunkGoal: 0 }),
+      '',
+      'user',
+      'trovsExecutionChunkGoal',
+      'deve ser 5, 10, 15 ou 20, mas é 0',
+    ],
+    [
+      'a chunk size of -10',
+      user({ trovsExecutionChunkGoal: -10 }),
+      '',
+      'user',
+      'trovsExecutionChunkGoal',
+      'deve ser 5, 10, 15 ou 20, mas é -10',
+    ],
+    [
+      'a negative time',
+      user({ timeSpentInMillis: -999_999_999_999_999 }),
+      '',
+      'user',
+      'timeSpentInMillis',
+      'deve ser um tempo de 0 a 1000000000000000 ms, mas é -999999999999999',
+    ],
+    [
+      'an answer in the year 9999',
+      execution('git-1', Date.UTC(9999, 0, 1)),
+      'trov_executions',
+      'git-1',
+      'finished',
+      'é uma data no futuro (9999-01-01T00:00:00.000Z)',
+    ],
+    [
+      'a trov nested 5,000 levels deep',
+      trov({ question: [{ insert: 'x', attributes: deep }] }),
+      'trovs',
+      'git-1',
+      'question',
+      'tem mais de 64 níveis de aninhamento',
+    ],
+  ])(
+    'is refused for %s, naming the store, the key and the member',
+    async (_case, record, store, key, member, problem) => {
+      expect(await check(studiedFile + record)).toEqual({
+        kind: 'refused',
+        refusal: { kind: 'unreadableRecord', store, key, member, problem },
+      });
+    },
+  );
+
+  it('may hold an answer a little ahead of this clock, as another device set a few minutes ahead', async () => {
+    expect((await check(studiedFile + execution('git-1', Date.now() + 60 * 60 * 1000))).kind).toBe(
+      'restorable',
+    );
+  });
 });
 
 describe('the engine reasons read as damage', () => {

@@ -1,15 +1,19 @@
 import { ErrorType, InconsistentStateError } from '@/core/faults';
 import type { DatabaseFile, StoreEntries } from '@/data/gateways/database-file';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
+import { MemberError, readingNoLaterThan } from '@/data/serializers/json-members';
 import { catalogueStores, decoderFor, storeCatalogue } from '@/data/store-catalogue';
 import type { BackupRepository } from '@/domain/ports/backup-repository';
 import type {
   BackupCheck,
   BackupDamage,
+  BackupRefusal,
   BackupSummary,
   RestorableBackup,
   StorageState,
 } from '@/domain/transients/backup';
+
+import { type Clock, SystemClock } from '@/platform/clock';
 
 const { application, backups, collections, trovExecutions } = storeCatalogue;
 const lastBackupKey = 'last' satisfies keyof typeof backups.records;
@@ -31,17 +35,28 @@ export function damageFromReason(reason: string): BackupDamage {
   return { line, kind: line === null ? 'other' : 'unreadableLine' };
 }
 
-/** The first record, in catalogue order, that the app's own serializer cannot read. */
-async function unreadableRecord(entries: StoreEntries): Promise<{ store: string; key: string } | null> {
+/** How far ahead of this device's clock a date from another one may be: clocks drift, and get set by hand. */
+const CLOCK_DRIFT_MILLIS = 24 * 60 * 60 * 1000;
+
+type UnreadableRecord = Extract<BackupRefusal, { kind: 'unreadableRecord' }>;
+
+/**
+ * The first record, in catalogue order, that the app's own serializer cannot read, or that holds a date
+ * after `latest`: an answer from the future would show a recall above 100% and count days not yet lived.
+ */
+async function unreadableRecord(entries: StoreEntries, latest: Date): Promise<UnreadableRecord | null> {
   for (const store of catalogueStores) {
     if (!store.backupReadsEveryRecord) continue;
     for (const [key, json] of await entries(store.name)) {
       const decoder = decoderFor(store, key);
       if (decoder === null) continue;
       try {
-        decoder.from(json);
-      } catch {
-        return { store: store.name, key };
+        readingNoLaterThan(latest, () => decoder.from(json));
+      } catch (error) {
+        const refusal: UnreadableRecord = { kind: 'unreadableRecord', store: store.name, key };
+        return error instanceof MemberError
+          ? { ...refusal, member: error.member, problem: error.problem }
+          : refusal;
       }
     }
   }
@@ -73,10 +88,20 @@ async function summarize(entries: StoreEntries): Promise<BackupSummary> {
 export class BackupRepositoryImpl implements BackupRepository {
   private readonly _database: DocumentDatabase;
   private readonly _file: DatabaseFile;
+  private readonly _clock: Clock;
 
-  constructor({ database, file }: { database: DocumentDatabase; file: DatabaseFile }) {
+  constructor({
+    database,
+    file,
+    clock = new SystemClock(),
+  }: {
+    database: DocumentDatabase;
+    file: DatabaseFile;
+    clock?: Clock;
+  }) {
     this._database = database;
     this._file = file;
+    this._clock = clock;
   }
 
   async getLastBackupAt(): Promise<Date | null> {
@@ -101,8 +126,9 @@ export class BackupRepositoryImpl implements BackupRepository {
       }
       return { kind: 'refused', refusal: { kind: inspected.cause } };
     }
-    const unreadable = await unreadableRecord(inspected.entries);
-    if (unreadable !== null) return { kind: 'refused', refusal: { kind: 'unreadableRecord', ...unreadable } };
+    const latest = new Date(this._clock.now().getTime() + CLOCK_DRIFT_MILLIS);
+    const unreadable = await unreadableRecord(inspected.entries, latest);
+    if (unreadable !== null) return { kind: 'refused', refusal: unreadable };
     return {
       kind: 'restorable',
       backup: {

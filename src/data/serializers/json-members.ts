@@ -72,8 +72,8 @@ export function within<T>(prefix: string, read: () => T): T {
  * Bounds that leave room to add to for centuries of study (an answer a second for a thousand years is
  * 3 × 10^10), and that sums of them stay exact integers.
  */
-export const MAX_COUNT = 1e12;
-export const MAX_DURATION_MILLIS = 1e15;
+const MAX_COUNT = 1e12;
+const MAX_DURATION_MILLIS = 1e15;
 /** How deep a stored document may nest; far beyond any rich text, and safe for every recursive walk. */
 export const MAX_NESTING_DEPTH = 64;
 
@@ -100,7 +100,7 @@ export function requireInteger(json: JsonObject, name: string): number {
   return value;
 }
 
-export function optionalInteger(json: JsonObject, name: string, fallback: number): number {
+function optionalInteger(json: JsonObject, name: string, fallback: number): number {
   const value = member(json, name);
   if (value === undefined || value === null) return fallback;
   if (!isInteger(value)) throw mistyped(name, 'an integer or absent', value);

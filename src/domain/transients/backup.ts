@@ -25,8 +25,17 @@ export type BackupRefusal =
   | { readonly kind: 'encrypted' }
   /** Written by a later version of the app, whose format this one may not know. */
   | { readonly kind: 'newerVersion' }
-  /** A record the app could not read; restoring it would stop the app at start-up. */
-  | { readonly kind: 'unreadableRecord'; readonly store: string; readonly key: string };
+  /**
+   * A record the app could not read, or could not live with; restoring it would stop the app at start-up
+   * or break a screen. `member` and `problem` (in Portuguese) say what was wrong, when the reader knows.
+   */
+  | {
+      readonly kind: 'unreadableRecord';
+      readonly store: string;
+      readonly key: string;
+      readonly member?: string;
+      readonly problem?: string;
+    };
 
 /** A file that may replace the database, in the form it will be written. */
 export interface RestorableBackup {

@@ -76,6 +76,14 @@ describe('contributor rows', () => {
     expect((screen.getByRole('button', { name: 'Bia' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each(['javascript:alert(1)', 'http://example.org'])(
+    'shows a contributor whose stored page is %s as a disabled row, without failing',
+    (url) => {
+      withRegistry(<SingleContributorView contributor={{ name: 'Caio', url }} />);
+      expect((screen.getByRole('button', { name: 'Caio' }) as HTMLButtonElement).disabled).toBe(true);
+    },
+  );
+
   it('counts several contributors and lists them all in the sheet', async () => {
     withRegistry(<MultiContributorsView contributors={people(7)} />);
     const row = screen.getByRole('button', { name: '7 contribuidores' });
@@ -100,6 +108,18 @@ describe('ResourcesList', () => {
     );
     const rows = screen.getAllByRole('button').map((button) => button.textContent);
     expect(rows).toEqual(['📝Artigo', '📚Livro', '📺Vídeo', '🔗Outro']);
+  });
+
+  it('leaves out a material whose stored link is not https, without failing', () => {
+    withRegistry(
+      <ResourcesList
+        resources={[
+          { type: 'book', description: 'Livro', url: 'https://b.example' },
+          { type: 'video', description: 'Roteiro', url: 'javascript:alert(1)' },
+        ]}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['📚Livro']);
   });
 
   it('leaves nothing for an empty list', () => {

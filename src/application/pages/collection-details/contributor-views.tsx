@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { totalContributors } from '@/application/constants/texts';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { LinkButton } from '@/application/widgets/link-button';
-import { UrlLinkButton } from '@/application/widgets/url-link-button';
+import { isAcceptedUrl, UrlLinkButton } from '@/application/widgets/url-link-button';
 import { ContributorImage } from './contributor-image';
 import { ContributorsBottomSheet } from './contributors-bottom-sheet';
 
@@ -20,10 +20,13 @@ const imageStep = imageSize * 0.8;
 const avatarSide = 32;
 const maxStackedImages = 5;
 
-/** A contributor's row: opens their page when they have one, otherwise shown disabled. */
+/**
+ * A contributor's row: opens their page when they have one, otherwise shown disabled. A stored page that
+ * is no https link (which reading refuses, so only an older file holds one) is not shown, never thrown on.
+ */
 export function SingleContributorView({ contributor }: { contributor: ContributorView }): ReactNode {
   const leading = <ContributorImage imageUrl={contributor.imageUrl} size={imageSize} />;
-  if (contributor.url) {
+  if (contributor.url && isAcceptedUrl(contributor.url)) {
     return <UrlLinkButton url={contributor.url} text={contributor.name} leading={leading} />;
   }
   return <LinkButton text={contributor.name} leading={leading} />;

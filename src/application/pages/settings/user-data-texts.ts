@@ -70,6 +70,11 @@ function storeLabel(store: string): string {
   return Object.hasOwn(storeLabels, store) ? storeLabels[store as StoreName] : store;
 }
 
+function memberText({ member, problem }: { member?: string; problem?: string }): string {
+  if (member === undefined) return '';
+  return problem === undefined ? `, campo "${member}"` : `, campo "${member}" ${problem}`;
+}
+
 export function refusalMessage(refusal: BackupRefusal): string {
   switch (refusal.kind) {
     case 'notDatabase':
@@ -81,6 +86,6 @@ export function refusalMessage(refusal: BackupRefusal): string {
     case 'newerVersion':
       return 'Este backup foi feito por uma versão mais nova do Trov. Atualize o app e tente de novo.';
     case 'unreadableRecord':
-      return `Este backup tem um registro que o Trov não consegue ler (${storeLabel(refusal.store)}: "${refusal.key}"); restaurá-lo impediria o app de abrir.`;
+      return `Este backup tem um registro que o Trov não consegue ler (${storeLabel(refusal.store)}: "${refusal.key}"${memberText(refusal)}); restaurá-lo impediria o app de abrir.`;
   }
 }
