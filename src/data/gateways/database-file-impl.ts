@@ -95,7 +95,7 @@ export class DatabaseFileImpl implements DatabaseFile {
       kind: 'readable',
       damageReason: store.repair?.reason ?? null,
       entries: (name) => store.entries(name),
-      bytes: await store.compactedCopy(deviceLocalStores),
+      compactedCopy: () => store.compactedCopy(deviceLocalStores),
     };
   }
 

@@ -9,8 +9,11 @@ export type InspectedDatabase =
       /** Why the strict reading failed and the file had to be repaired; null for a sound file. */
       readonly damageReason: string | null;
       readonly entries: StoreEntries;
-      /** The file as it would be written: compacted, repaired, at the current database version. */
-      readonly bytes: Uint8Array;
+      /**
+       * The file as it would be written: compacted, repaired, at the current database version. Made only
+       * once the records are known to be readable: writing out a record nested without bound would fail.
+       */
+      readonly compactedCopy: () => Promise<Uint8Array>;
     }
   | {
       readonly kind: 'unreadable';

@@ -198,16 +198,8 @@ describe('a backup with an unreadable record', () => {
 });
 
 describe('a crafted backup', () => {
-  const trov = (value: JsonObject) =>
-    line('trovs', 'git-1', {
-      collectionId: 'git',
-      uniqueId: 'git-1',
-      question: [{ insert: 'P?\n' }],
-      answer: [{ insert: 'R.\n' }],
-      ...value,
-    });
-  let deep: JsonObject = {};
-  for (let level = 0; level < 5000; level++) deep = { a: deep };
+  // Written out as text: JSON.stringify itself runs out of stack on a value this deep.
+  const deepTrov = `{"key":"git-1","store":"trovs","value":{"collectionId":"git","uniqueId":"git-1","question":[{"insert":"x","attributes":${'{"a":'.repeat(5000)}{}${'}'.repeat(5000)}}],"answer":[]}}\n`;
   const contributors = (contributor: JsonObject) =>
     line('collections', 'git', {
       id: 'git',
@@ -285,12 +277,13 @@ describe('a crafted backup', () => {
       execution('git-1', Date.UTC(9999, 0, 1)),
       'trov_executions',
       'git-1',
-      'finished',
-      'é uma data no futuro (9999-01-01T00:00:00.000Z)',
+      // The helper starts an answer a second before it finishes; the first date read is refused.
+      'started',
+      'é uma data no futuro (9998-12-31T23:59:59.000Z)',
     ],
     [
       'a trov nested 5,000 levels deep',
-      trov({ question: [{ insert: 'x', attributes: deep }] }),
+      deepTrov,
       'trovs',
       'git-1',
       'question',

@@ -134,7 +134,7 @@ export class BackupRepositoryImpl implements BackupRepository {
       backup: {
         summary: await summarize(inspected.entries),
         repairedDamage: inspected.damageReason === null ? null : damageFromReason(inspected.damageReason),
-        bytes: inspected.bytes,
+        bytes: await inspected.compactedCopy(),
       },
     };
   }

@@ -74,7 +74,10 @@ export function within<T>(prefix: string, read: () => T): T {
  */
 const MAX_COUNT = 1e12;
 const MAX_DURATION_MILLIS = 1e15;
-/** How deep a stored document may nest; far beyond any rich text, and safe for every recursive walk. */
+/**
+ * How deep a stored document may nest; far beyond any rich text, and safe for every recursive walk.
+ * @internal Exported for the database tool too, whose dump leaves out what nests deeper.
+ */
 export const MAX_NESTING_DEPTH = 64;
 
 function isInteger(value: JsonValue | undefined): value is number {
@@ -220,7 +223,10 @@ export function requireDocument(json: JsonObject, name: string): JsonObject[] {
   );
 }
 
-/** How deep `value` nests (a scalar is 0), counting no further than `limit + 1`; without recursion. */
+/**
+ * How deep `value` nests (a scalar is 0), counting no further than `limit + 1`; without recursion.
+ * @internal Exported for the database tool too, whose dump leaves out what nests deeper.
+ */
 export function nestingDepth(value: JsonValue, limit: number): number {
   let deepest = 0;
   const pending: Array<[JsonValue, number]> = [[value, 0]];
