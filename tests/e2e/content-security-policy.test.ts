@@ -23,7 +23,7 @@ describe('the Content-Security-Policy', () => {
     const violations = await watchViolations(page);
     await app.start();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'; /);
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[^']+')+; /);
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(policy).toMatch(/object-src 'none'; base-uri 'none'/);
     await app.serviceWorkerReady();
