@@ -20,6 +20,7 @@ function errorTypeToString(type: ErrorType): string {
 export const ExceptionType = {
   failedToOpenUrl: 'failedToOpenUrl',
   storageFull: 'storageFull',
+  syncFailed: 'syncFailed',
 } as const;
 export type ExceptionType = (typeof ExceptionType)[keyof typeof ExceptionType];
 
@@ -96,6 +97,20 @@ export class BaseException extends Error {
 export class UrlException extends BaseException {
   constructor(message: string) {
     super(ExceptionType.failedToOpenUrl, message);
+  }
+}
+
+/** What keeps a sync from going through; each has its own message on the sync page. */
+export type SyncProblem = 'unauthorized' | 'unreachable' | 'notCouchDb' | 'refused' | 'insecureServer';
+
+/** A sync that did not go through; nothing was lost, and the next sync starts from the last checkpoint. */
+export class SyncException extends BaseException {
+  constructor(
+    readonly problem: SyncProblem,
+    message: string,
+    cause?: unknown,
+  ) {
+    super(ExceptionType.syncFailed, message, cause);
   }
 }
 

@@ -14,6 +14,7 @@ import { DeviceSerializer } from './serializers/device-serializer';
 import { LastBackupSerializer } from './serializers/last-backup-serializer';
 import { ResourceSerializer } from './serializers/resource-serializer';
 import type { JsonDecoder } from './serializers/serializer';
+import { SyncStateSerializer } from './serializers/sync-state-serializer';
 import { TrovExecutionSerializer } from './serializers/trov-execution-serializer';
 import { TrovSerializer } from './serializers/trov-serializer';
 import { UserSerializer } from './serializers/user-serializer';
@@ -110,7 +111,7 @@ export const storeCatalogue = {
   deviceLocal: {
     kind: 'fixedKeys',
     name: 'sync',
-    records: { device: new DeviceSerializer() },
+    records: { device: new DeviceSerializer(), state: new SyncStateSerializer() },
     backupReadsEveryRecord: false,
   },
   application: {

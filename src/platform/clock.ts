@@ -32,3 +32,21 @@ export class SettableClock implements Clock {
     this._millis += millis;
   }
 }
+
+/**
+ * Another clock moved by an offset: the device's clock set right by what a server's clock said. Offsets
+ * under a second are below what the server's whole-second clock can tell, and are taken as none.
+ */
+export class CorrectedClock implements Clock {
+  private _offsetMillis = 0;
+
+  constructor(private readonly _clock: Clock) {}
+
+  setOffsetMillis(offset: number): void {
+    this._offsetMillis = Math.abs(offset) < 1000 ? 0 : Math.round(offset);
+  }
+
+  now(): Date {
+    return new Date(this._clock.now().getTime() + this._offsetMillis);
+  }
+}

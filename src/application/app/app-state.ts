@@ -3,7 +3,9 @@ import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ExecutionServices } from '@/domain/services/execution-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import type { ResourceServices } from '@/domain/services/resource-services';
+import type { SyncServices } from '@/domain/services/sync-services';
 import type { UserServices } from '@/domain/services/user-services';
+import type { Clock } from '@/platform/clock';
 
 /** The services the screens use, handed to them through the registry once loading has finished. */
 export class AppState {
@@ -15,6 +17,10 @@ export class AppState {
   readonly userServices: UserServices;
   /** For the settings: backups, restores and the storage state. */
   readonly backupServices: BackupServices;
+  /** For the settings: the sync account, its state, and syncing now. */
+  readonly syncServices: SyncServices;
+  /** The device's clock set right by the sync server's: what answers are stamped with. */
+  readonly clock: Clock;
 
   constructor(fields: {
     collectionServices: CollectionServices;
@@ -23,6 +29,8 @@ export class AppState {
     resourceServices: ResourceServices;
     userServices: UserServices;
     backupServices: BackupServices;
+    syncServices: SyncServices;
+    clock: Clock;
   }) {
     this.collectionServices = fields.collectionServices;
     this.executionServices = fields.executionServices;
@@ -30,5 +38,7 @@ export class AppState {
     this.resourceServices = fields.resourceServices;
     this.userServices = fields.userServices;
     this.backupServices = fields.backupServices;
+    this.syncServices = fields.syncServices;
+    this.clock = fields.clock;
   }
 }

@@ -2,6 +2,7 @@ import { allSettledOrThrow } from '@/core/settle';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import { ApplicationBundleImpl } from '@/data/gateways/application-bundle-impl';
+import { CouchSyncPeer, type Fetch } from '@/data/gateways/couch-sync-peer';
 import { DatabaseFileImpl } from '@/data/gateways/database-file-impl';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { DocumentDatabaseImpl } from '@/data/gateways/document-database-impl';
@@ -13,6 +14,7 @@ import { ChunkDraftRepositoryImpl } from '@/data/repositories/chunk-draft-reposi
 import { CollectionRepositoryImpl } from '@/data/repositories/collection-repository-impl';
 import { DailyActivityRepositoryImpl } from '@/data/repositories/daily-activity-repository-impl';
 import { ResourceRepositoryImpl } from '@/data/repositories/resource-repository-impl';
+import { SyncStateRepositoryImpl } from '@/data/repositories/sync-state-repository-impl';
 import { TrovExecutionRepositoryImpl } from '@/data/repositories/trov-execution-repository-impl';
 import { TrovRepositoryImpl } from '@/data/repositories/trov-repository-impl';
 import { UserRepositoryImpl } from '@/data/repositories/user-repository-impl';
@@ -25,6 +27,7 @@ import type { ChunkDraftRepository } from '@/domain/ports/chunk-draft-repository
 import type { CollectionRepository } from '@/domain/ports/collection-repository';
 import type { DailyActivityRepository } from '@/domain/ports/daily-activity-repository';
 import type { ResourceRepository } from '@/domain/ports/resource-repository';
+import type { SyncStateRepository } from '@/domain/ports/sync-state-repository';
 import type { TransactionHandler } from '@/domain/ports/transaction-handler';
 import type { TrovExecutionRepository } from '@/domain/ports/trov-execution-repository';
 import type { TrovRepository } from '@/domain/ports/trov-repository';
@@ -38,13 +41,15 @@ import { CollectionServicesImpl } from '@/domain/services/collection-services-im
 import { ExecutionServicesImpl } from '@/domain/services/execution-services-impl';
 import { ProgressServicesImpl } from '@/domain/services/progress-services-impl';
 import { ResourceServicesImpl } from '@/domain/services/resource-services-impl';
+import type { SyncServices } from '@/domain/services/sync-services';
+import { SyncServicesImpl } from '@/domain/services/sync-services-impl';
 import type { UserServices } from '@/domain/services/user-services';
 import { UserServicesImpl } from '@/domain/services/user-services-impl';
 import type { VersionServices } from '@/domain/services/version-services';
 import { VersionServicesImpl } from '@/domain/services/version-services-impl';
 import type { AppInfoSource } from '@/platform/app-info';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
-import type { Clock } from '@/platform/clock';
+import { type Clock, CorrectedClock } from '@/platform/clock';
 import { type DayClock, DayClockImpl } from '@/platform/day-clock';
 import type { DocumentStore } from '@/platform/document-store/document-store';
 import type { FileSystem } from '@/platform/file-system/file-system';
@@ -62,7 +67,12 @@ export interface CompositionOptions {
   readonly timeZone?: string;
   /** Whether the browser keeps the storage from eviction; false where it cannot tell. */
   readonly isStoragePersisted?: () => Promise<boolean>;
+  /** How the sync server is reached; the browser's fetch with its cookies when absent. */
+  readonly syncFetch?: Fetch;
 }
+
+/** The browser sends the sync server's session cookie along, also to a server of another origin. */
+const credentialedFetch: Fetch = (input, init) => fetch(input, { ...init, credentials: 'include' });
 
 /** Every component built, each under the type its callers hold it by. */
 interface Components {
@@ -81,6 +91,8 @@ interface Components {
   readonly memoryRecallServices: MemoryRecallServices;
   readonly answerEventRepository: AnswerEventRepository;
   readonly answerLog: AnswerLog;
+  readonly syncStateRepository: SyncStateRepository;
+  readonly syncServices: SyncServices;
   readonly versionServices: VersionServices;
   readonly userServices: UserServices;
 }
@@ -136,8 +148,11 @@ export function composeApplication(options: CompositionOptions): Composition {
   const transactionHandler: TransactionHandler = new TransactionHandlerImpl({
     database: documentDatabaseImpl,
   });
-  const memoryRecallServices: MemoryRecallServices = new MemoryRecallServicesImpl(options.clock);
-  const dayClock: DayClock = new DayClockImpl(options.clock, options.timeZone);
+  // Answers, recall and days all go by the device's clock set right by the sync server's, so a device whose
+  // clock is hours off still orders its answers among the other devices' as they happened.
+  const clock = new CorrectedClock(options.clock);
+  const memoryRecallServices: MemoryRecallServices = new MemoryRecallServicesImpl(clock);
+  const dayClock: DayClock = new DayClockImpl(clock, options.timeZone);
   const answerEventRepository: AnswerEventRepository = new AnswerEventRepositoryImpl({
     database: documentDatabase,
   });
@@ -169,13 +184,30 @@ export function composeApplication(options: CompositionOptions): Composition {
   const progressServices = new ProgressServicesImpl(userRepository, dailyActivityRepository, dayClock);
   const resourceServices = new ResourceServicesImpl(resourceRepository);
   const userServices: UserServices = new UserServicesImpl(userRepository);
+  const syncStateRepository: SyncStateRepository = new SyncStateRepositoryImpl({
+    database: documentDatabase,
+  });
+  const syncFetch = options.syncFetch ?? credentialedFetch;
+  const syncServices: SyncServices = new SyncServicesImpl(
+    syncStateRepository,
+    answerEventRepository,
+    answerLog,
+    transactionHandler,
+    // The offset is measured against the device's own clock, the one the correction applies to.
+    (account) =>
+      new CouchSyncPeer({ fetch: syncFetch, ...account, clock: () => options.clock.now().getTime() }),
+    clock,
+    clock,
+  );
   const appState = new AppState({
     collectionServices,
     executionServices,
     progressServices,
     resourceServices,
     userServices,
-    backupServices: new BackupServicesImpl(backupRepository, options.clock),
+    backupServices: new BackupServicesImpl(backupRepository, clock),
+    syncServices,
+    clock,
   });
   const versionServices: VersionServices = new VersionServicesImpl(
     versionRepository,
@@ -189,6 +221,7 @@ export function composeApplication(options: CompositionOptions): Composition {
     startupTasks: [
       () => versionServices.updateDependenciesIfNeeded(),
       () => userServices.createUserIfNeeded(),
+      async () => clock.setOffsetMillis((await syncStateRepository.getSyncState()).clockOffsetMillis),
     ],
     components: {
       documentDatabase,
@@ -206,6 +239,8 @@ export function composeApplication(options: CompositionOptions): Composition {
       memoryRecallServices,
       answerEventRepository,
       answerLog,
+      syncStateRepository,
+      syncServices,
       versionServices,
       userServices,
     },
@@ -223,6 +258,7 @@ export interface Platform {
   /** The zone of the calendar days; the device's own when absent. */
   readonly timeZone?: string;
   readonly isStoragePersisted?: () => Promise<boolean>;
+  readonly syncFetch?: Fetch;
 }
 
 export interface StartedApplication {
@@ -238,8 +274,16 @@ export async function startApplication(
   platform: Platform,
   open: typeof openDatabase = openDatabase,
 ): Promise<StartedApplication> {
-  const { fileSystem, documentsDirectory, assetBundle, appInfo, clock, timeZone, isStoragePersisted } =
-    platform;
+  const {
+    fileSystem,
+    documentsDirectory,
+    assetBundle,
+    appInfo,
+    clock,
+    timeZone,
+    isStoragePersisted,
+    syncFetch,
+  } = platform;
   const database = await open({ fileSystem, documentsDirectory });
   // A repair keeps the app running on what could be read; the report says what happened to the file.
   if (database.repair) reportUncaughtError(new DatabaseRepairedError(database.repair));
@@ -250,6 +294,7 @@ export async function startApplication(
     clock,
     timeZone,
     isStoragePersisted,
+    syncFetch,
   });
   await allSettledOrThrow(composition.startupTasks.map((task) => task()));
   return { database, composition };

@@ -90,6 +90,8 @@ export function messageForException(type: ExceptionType): string {
       return 'Algo deu errado ao tentar abrir o link!';
     case ExceptionTypes.storageFull:
       return storageFullMessage;
+    case ExceptionTypes.syncFailed:
+      return 'Não foi possível sincronizar agora. Uma nova tentativa será feita em breve.';
   }
 }
 

@@ -1,6 +1,6 @@
 import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { AnswerEventSerializer } from '@/data/serializers/answer-event-serializer';
-import { DeviceSerializer } from '@/data/serializers/device-serializer';
+import { type Device, DeviceSerializer } from '@/data/serializers/device-serializer';
 import { storeCatalogue } from '@/data/store-catalogue';
 import type { AnswerEvent, AnswerGiven, KeyedAnswerEvent } from '@/domain/models/answer-event';
 import type { AnswerEventRepository } from '@/domain/ports/answer-event-repository';
@@ -28,10 +28,42 @@ export class AnswerEventRepositoryImpl implements AnswerEventRepository {
     this._database = database;
   }
 
+  private async _device(): Promise<Device> {
+    const json = await this._database.get(deviceKey, DEVICE_LOCAL_STORE);
+    return json === null ? { deviceId: newDeviceId(), nextSeq: 1 } : deviceSerializer.from(json);
+  }
+
+  async ensureDeviceId(): Promise<string> {
+    const json = await this._database.get(deviceKey, DEVICE_LOCAL_STORE);
+    if (json !== null) return deviceSerializer.from(json).deviceId;
+    const device = await this._device();
+    await this._database.put(deviceKey, deviceSerializer.to(device), DEVICE_LOCAL_STORE);
+    return device.deviceId;
+  }
+
+  async getOwnEventsAfter(seq: number): Promise<KeyedAnswerEvent[]> {
+    const deviceId = await this.getDeviceId();
+    if (deviceId === null) return [];
+    const prefix = `${deviceId}:`;
+    const own = (await this._database.getAllEntries(ANSWER_EVENTS_STORE))
+      .filter(([key]) => key.startsWith(prefix))
+      .map(([key, json]) => ({ seq: Number(key.slice(prefix.length)), key, json }))
+      .filter((entry) => entry.seq > seq)
+      .sort((a, b) => a.seq - b.seq);
+    return own.map(({ key, json }) => ({ key, event: this._serializer.from(json) }));
+  }
+
+  async getOthersEvents(): Promise<KeyedAnswerEvent[]> {
+    const deviceId = await this.getDeviceId();
+    const prefix = `${deviceId}:`;
+    return (await this._database.getAllEntries(ANSWER_EVENTS_STORE))
+      .filter(([key]) => deviceId === null || !key.startsWith(prefix))
+      .map(([key, json]) => ({ key, event: this._serializer.from(json) }));
+  }
+
   async appendAnswers(answers: readonly AnswerGiven[]): Promise<KeyedAnswerEvent[]> {
     if (answers.length === 0) return [];
-    const json = await this._database.get(deviceKey, DEVICE_LOCAL_STORE);
-    const device = json === null ? { deviceId: newDeviceId(), nextSeq: 1 } : deviceSerializer.from(json);
+    const device = await this._device();
     const keyed = answers.map((event, index) => ({
       key: `${device.deviceId}:${device.nextSeq + index}`,
       event,

@@ -15,4 +15,10 @@ export interface AnswerEventRepository {
   getAllEvents(): Promise<KeyedAnswerEvent[]>;
   /** This file's device id, or null before its first answer. */
   getDeviceId(): Promise<string | null>;
+  /** This file's device id, made now when it has none. */
+  ensureDeviceId(): Promise<string>;
+  /** This device's own answers after sequence number `seq`, in sequence order. */
+  getOwnEventsAfter(seq: number): Promise<KeyedAnswerEvent[]>;
+  /** Every event that is not one of this device's own answers (baselines, other devices' answers). */
+  getOthersEvents(): Promise<KeyedAnswerEvent[]>;
 }

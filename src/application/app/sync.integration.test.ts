@@ -1,0 +1,276 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SyncException } from '@/core/faults';
+import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
+import { pouchReplica } from './fixtures/pouchdb-replica';
+import { markInTurn, type SavedChunk, SimulatedDevice } from './fixtures/simulated-device';
+import {
+  RecordingFetch,
+  signedInFetch,
+  startTestSyncServer,
+  type TestSyncServer,
+} from './fixtures/sync-server-fixture';
+
+const hour = 3_600_000;
+const day = 24 * hour;
+const start = Date.UTC(2026, 2, 2, 11);
+
+describe('syncing through a CouchDB-protocol server', () => {
+  let server: TestSyncServer;
+  let userCount = 0;
+  const devices: SimulatedDevice[] = [];
+
+  beforeAll(async () => {
+    server = await startTestSyncServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  afterEach(async () => {
+    for (const device of devices.splice(0)) await device.close();
+  });
+
+  /** A new user on the server, so that each case starts from an empty database. */
+  async function newUser(): Promise<string> {
+    userCount += 1;
+    const name = `aluna${userCount}`;
+    await server.addUser(name, 'segredo');
+    return name;
+  }
+
+  async function device(user: string, at = start, recording?: RecordingFetch): Promise<SimulatedDevice> {
+    const signedIn = await signedInFetch(server.url, user, 'segredo');
+    const started = await SimulatedDevice.start({ at, syncFetch: recording?.fetch ?? signedIn });
+    await started.components.syncServices.setAccount({ serverUrl: server.url, userName: user });
+    devices.push(started);
+    return started;
+  }
+
+  async function recordingFor(user: string): Promise<RecordingFetch> {
+    return new RecordingFetch(await signedInFetch(server.url, user, 'segredo'));
+  }
+
+  const sync = (target: SimulatedDevice) => target.components.syncServices.syncNow();
+
+  async function studyDays(
+    target: SimulatedDevice,
+    days: number,
+    chunksPerDay: number,
+    seed: number,
+  ): Promise<SavedChunk[]> {
+    const ids = await target.collectionIds();
+    const chunks: SavedChunk[] = [];
+    for (let dayIndex = 0; dayIndex < days; dayIndex++) {
+      target.clock.set(start + dayIndex * day + seed * hour);
+      for (let index = 0; index < chunksPerDay; index++) {
+        chunks.push(
+          await target.studyChunk(
+            ids[(index + seed + dayIndex) % ids.length] as string,
+            markInTurn(seed + index),
+          ),
+        );
+        target.clock.advance(20_000);
+      }
+    }
+    return chunks;
+  }
+
+  const answers = (chunks: readonly SavedChunk[]) =>
+    chunks.reduce((sum, chunk) => sum + chunk.executions.length, 0);
+
+  const total = async (target: SimulatedDevice) =>
+    (await target.components.userRepository.getUser())?.totalExecutionsAmount;
+
+  const eventKeys = async (target: SimulatedDevice) =>
+    (await target.components.answerEventRepository.getAllEvents()).map(({ key }) => key);
+
+  it('brings two devices that studied apart to the records of one that studied everything', async () => {
+    const user = await newUser();
+    const [phone, laptop, single] = [await device(user), await device(user), await device(user)];
+    const [phoneChunks, laptopChunks] = [await studyDays(phone, 3, 12, 1), await studyDays(laptop, 3, 12, 6)];
+    for (const chunk of [...phoneChunks, ...laptopChunks].sort((a, b) => a.savedAt - b.savedAt))
+      await single.replay(chunk);
+
+    expect(await sync(phone)).toEqual({ pushed: answers(phoneChunks), pulled: 0 });
+    expect(await sync(laptop)).toEqual({ pushed: answers(laptopChunks), pulled: answers(phoneChunks) });
+    expect(await sync(phone)).toEqual({ pushed: 0, pulled: answers(laptopChunks) });
+    const expected = await single.derivedRecords();
+    expect(await phone.derivedRecords()).toEqual(expected);
+    expect(await laptop.derivedRecords()).toEqual(expected);
+    expect(await eventKeys(phone)).toEqual(await eventKeys(laptop));
+    expect((await phone.components.syncServices.getSyncState()).lastSyncedAt).not.toBeNull();
+  });
+
+  it('syncs ten new answers in at most five requests', async () => {
+    const user = await newUser();
+    const recording = await recordingFor(user);
+    const phone = await device(user, start, recording);
+    await studyDays(phone, 1, 5, 1);
+    await sync(phone);
+    await sync(phone);
+    await phone.studyChunk('git', markInTurn(2));
+    const before = recording.requests;
+    expect(await sync(phone)).toEqual({ pushed: 10, pulled: 0 });
+    expect(recording.requests - before).toBeLessThanOrEqual(5);
+  });
+
+  it.each([
+    ['in the middle of the push', 3],
+    ['right after the first batch of the push', 4],
+    ['in the middle of the pull', 9],
+    ['at the end of the pull', 14],
+  ])('loses and doubles nothing when the server goes away %s', async (_, cutAfter) => {
+    const user = await newUser();
+    const laptop = await device(user);
+    const laptopChunks = await studyDays(laptop, 2, 30, 6);
+    await sync(laptop);
+    const recording = await recordingFor(user);
+    const phone = await device(user, start, recording);
+    const phoneChunks = await studyDays(phone, 2, 40, 1);
+    recording.cutAfter = cutAfter;
+    await expect(sync(phone)).rejects.toThrow(SyncException);
+    recording.cutAfter = Number.POSITIVE_INFINITY;
+    await sync(phone);
+    await sync(laptop);
+    expect(await phone.derivedRecords()).toEqual(await laptop.derivedRecords());
+    expect(await total(phone)).toBe(answers(phoneChunks) + answers(laptopChunks));
+    expect(new Set(await eventKeys(phone)).size).toBe(answers(phoneChunks) + answers(laptopChunks));
+  });
+
+  it('sends the same events twice without a conflict or a second copy', async () => {
+    const user = await newUser();
+    const phone = await device(user);
+    const chunks = await studyDays(phone, 1, 10, 1);
+    await sync(phone);
+    // As if the device had died before keeping its checkpoint: it offers everything again.
+    const state = await phone.components.syncStateRepository.getSyncState();
+    await phone.components.syncStateRepository.putSyncState({ ...state, pushedSeq: 0, pulledUpTo: null });
+    expect(await sync(phone)).toEqual({ pushed: 0, pulled: 0 });
+    const laptop = await device(user);
+    expect(await sync(laptop)).toEqual({ pushed: 0, pulled: answers(chunks) });
+    expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
+  });
+
+  it('fills a wiped server again from any device, and a new device gets everything', async () => {
+    const user = await newUser();
+    const [phone, laptop] = [await device(user), await device(user)];
+    const everything = answers([
+      ...(await studyDays(phone, 1, 10, 1)),
+      ...(await studyDays(laptop, 1, 10, 6)),
+    ]);
+    await sync(phone);
+    await sync(laptop);
+    await server.wipe(user);
+    // The next start of the app reads the server's checkpoints again and finds none.
+    const restarted = await device(user);
+    await restarted.receiveFrom(laptop);
+    expect(await sync(restarted)).toEqual({ pushed: everything, pulled: 0 });
+    const fresh = await device(user);
+    expect(await sync(fresh)).toEqual({ pushed: 0, pulled: everything });
+    expect(await fresh.derivedRecords()).toEqual(await laptop.derivedRecords());
+  });
+
+  it.each([
+    ['3 h fast', 3 * hour],
+    ['3 h slow', -3 * hour],
+  ])('orders answers of a device whose clock is %s as they happened', async (_, skew) => {
+    const user = await newUser();
+    // The server's clock is this machine's.
+    const now = Date.now();
+    const right = await device(user, now);
+    const askew = await device(user, now + skew);
+    await sync(askew);
+    const { clockOffsetMillis } = await askew.components.syncServices.getSyncState();
+    expect(Math.abs(clockOffsetMillis + skew)).toBeLessThan(2000);
+    await sync(right);
+    // Ten minutes apart: the askew device answers first, the right one after it.
+    askew.clock.advance(60_000);
+    const first = await askew.studyChunk('git', markInTurn(0));
+    right.clock.advance(11 * 60_000);
+    const second = await right.studyChunk('git', markInTurn(1));
+    expect(second.executions.map((execution) => execution.uniqueId)).toEqual(
+      first.executions.map((execution) => execution.uniqueId),
+    );
+    await sync(askew);
+    await sync(right);
+    await sync(askew);
+    const trovId = second.executions[0]?.uniqueId ?? '';
+    for (const target of [right, askew]) {
+      const [trov] = await target.components.trovRepository.getTrovsByIds([trovId]);
+      expect(trov?.lastExecution?.finished).toEqual(second.executions[0]?.finished);
+      expect(trov?.totalExecutionsAmount).toBe(2);
+    }
+  });
+
+  /** A device started on the file a restore of `bytes` writes, signed in as `user`. */
+  async function restoredDevice(user: string, bytes: Uint8Array): Promise<SimulatedDevice> {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.setFile('documents/trov.db', bytes);
+    const started = await SimulatedDevice.start({
+      at: start + 2 * day,
+      fileSystem,
+      syncFetch: await signedInFetch(server.url, user, 'segredo'),
+    });
+    devices.push(started);
+    // A restored file holds no account: the user signs in again.
+    expect((await started.components.syncServices.getSyncState()).account).toBeNull();
+    await started.components.syncServices.setAccount({ serverUrl: server.url, userName: user });
+    return started;
+  }
+
+  async function backupOf(target: SimulatedDevice): Promise<Uint8Array> {
+    const services = target.app.composition.appState.backupServices;
+    const check = await services.checkBackup((await services.makeBackup()).bytes);
+    if (check.kind !== 'restorable') throw new Error(check.kind);
+    return check.backup.bytes;
+  }
+
+  it('syncs devices restored from an old backup, one or two of them, losing and doubling nothing', async () => {
+    const user = await newUser();
+    const phone = await device(user);
+    await studyDays(phone, 1, 5, 1);
+    await sync(phone);
+    const backup = await backupOf(phone);
+    await studyDays(phone, 1, 5, 3);
+    await sync(phone);
+
+    const [tablet, laptop] = [await restoredDevice(user, backup), await restoredDevice(user, backup)];
+    expect(await sync(tablet)).toEqual({ pushed: 0, pulled: 50 });
+    await tablet.studyChunk('http', markInTurn(1));
+    await laptop.studyChunk('http', markInTurn(2));
+    for (const target of [tablet, laptop, phone, tablet]) await sync(target);
+    expect(await total(phone)).toBe(50 + 50 + 10 + 10);
+    expect(await tablet.derivedRecords()).toEqual(await phone.derivedRecords());
+    expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
+  });
+
+  it('keeps a PouchDB replica of the same database in step with no conflict', async () => {
+    const user = await newUser();
+    const [phone, laptop] = [await device(user), await device(user)];
+    await studyDays(phone, 1, 10, 1);
+    await studyDays(laptop, 1, 10, 6);
+    await sync(phone);
+
+    const replica = pouchReplica(`replica-${user}`);
+    const remote = `${server.url}/userdb-${Buffer.from(user).toString('hex')}`;
+    await replica.replicateFrom(remote, user, 'segredo');
+    await sync(laptop);
+    await replica.replicateBoth(remote, user, 'segredo');
+    await sync(phone);
+    const docs = await replica.allEvents();
+    expect(docs.conflicts).toBe(0);
+    expect(docs.keys).toEqual(await eventKeys(phone));
+    expect(await eventKeys(laptop)).toEqual(await eventKeys(phone));
+    await replica.destroy();
+  });
+
+  it("refuses a user another user's database", async () => {
+    const [ana, bia] = [await newUser(), await newUser()];
+    const intruder = await SimulatedDevice.start({
+      at: start,
+      syncFetch: await signedInFetch(server.url, bia, 'segredo'),
+    });
+    devices.push(intruder);
+    await intruder.components.syncServices.setAccount({ serverUrl: server.url, userName: ana });
+    await expect(sync(intruder)).rejects.toMatchObject({ problem: 'unauthorized' });
+  });
+});

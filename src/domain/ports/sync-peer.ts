@@ -1,0 +1,29 @@
+import type { JsonObject, JsonValue } from '@/core/json';
+import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
+
+/** A position in the server's feed of changes: opaque, only handed back to the server. */
+export type FeedSequence = JsonValue;
+
+export interface FeedPage {
+  /** The keys of the events changed in this page, in feed order. */
+  readonly keys: readonly string[];
+  readonly lastSequence: FeedSequence;
+  /** Whether the page was cut at the limit, so more may follow. */
+  readonly full: boolean;
+}
+
+/** The user's database on the sync server, as replication sees it. Each call is one request. */
+export interface SyncPeer {
+  /** The server's checkpoint record under this name, or null when it has none (a new or wiped server). */
+  readCheckpoint(name: string): Promise<JsonObject | null>;
+  writeCheckpoint(name: string, value: JsonObject): Promise<void>;
+  /** Those of the events that the server does not hold. */
+  missing(events: readonly KeyedAnswerEvent[]): Promise<KeyedAnswerEvent[]>;
+  /** Stores the events on the server as they are, each under its content's revision. */
+  upload(events: readonly KeyedAnswerEvent[]): Promise<void>;
+  changes(since: FeedSequence, limit: number): Promise<FeedPage>;
+  /** The events under these keys; keys the server no longer has are left out. */
+  download(keys: readonly string[]): Promise<KeyedAnswerEvent[]>;
+  /** The server's clock minus the device's, read from the last response; null before the first one. */
+  readonly clockOffsetMillis: number | null;
+}
