@@ -2,6 +2,7 @@ import { allSettledOrThrow } from '@/core/settle';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ApplicationBundle } from '@/data/gateways/application-bundle';
 import { ApplicationBundleImpl } from '@/data/gateways/application-bundle-impl';
+import { CouchSession } from '@/data/gateways/couch-session';
 import { CouchSyncPeer, type Fetch } from '@/data/gateways/couch-sync-peer';
 import { DatabaseFileImpl } from '@/data/gateways/database-file-impl';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
@@ -193,6 +194,7 @@ export function composeApplication(options: CompositionOptions): Composition {
     answerEventRepository,
     answerLog,
     transactionHandler,
+    new CouchSession(syncFetch),
     // The offset is measured against the device's own clock, the one the correction applies to.
     (account) =>
       new CouchSyncPeer({ fetch: syncFetch, ...account, clock: () => options.clock.now().getTime() }),

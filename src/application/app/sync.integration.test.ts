@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncException } from '@/core/faults';
+import { CouchSyncPeer } from '@/data/gateways/couch-sync-peer';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { pouchReplica } from './fixtures/pouchdb-replica';
 import { markInTurn, type SavedChunk, SimulatedDevice } from './fixtures/simulated-device';
 import {
+  cookieJarFetch,
   RecordingFetch,
-  signedInFetch,
   startTestSyncServer,
   type TestSyncServer,
 } from './fixtures/sync-server-fixture';
@@ -38,15 +39,10 @@ describe('syncing through a CouchDB-protocol server', () => {
   }
 
   async function device(user: string, at = start, recording?: RecordingFetch): Promise<SimulatedDevice> {
-    const signedIn = await signedInFetch(server.url, user, 'segredo');
-    const started = await SimulatedDevice.start({ at, syncFetch: recording?.fetch ?? signedIn });
-    await started.components.syncServices.setAccount({ serverUrl: server.url, userName: user });
+    const started = await SimulatedDevice.start({ at, syncFetch: recording?.fetch ?? cookieJarFetch() });
+    await started.components.syncServices.signIn({ serverUrl: server.url, userName: user }, 'segredo');
     devices.push(started);
     return started;
-  }
-
-  async function recordingFor(user: string): Promise<RecordingFetch> {
-    return new RecordingFetch(await signedInFetch(server.url, user, 'segredo'));
   }
 
   const sync = (target: SimulatedDevice) => target.components.syncServices.syncNow();
@@ -102,7 +98,7 @@ describe('syncing through a CouchDB-protocol server', () => {
 
   it('syncs ten new answers in at most five requests', async () => {
     const user = await newUser();
-    const recording = await recordingFor(user);
+    const recording = new RecordingFetch(cookieJarFetch());
     const phone = await device(user, start, recording);
     await studyDays(phone, 1, 5, 1);
     await sync(phone);
@@ -123,7 +119,7 @@ describe('syncing through a CouchDB-protocol server', () => {
     const laptop = await device(user);
     const laptopChunks = await studyDays(laptop, 2, 30, 6);
     await sync(laptop);
-    const recording = await recordingFor(user);
+    const recording = new RecordingFetch(cookieJarFetch());
     const phone = await device(user, start, recording);
     const phoneChunks = await studyDays(phone, 2, 40, 1);
     recording.cutAfter = cutAfter;
@@ -208,12 +204,12 @@ describe('syncing through a CouchDB-protocol server', () => {
     const started = await SimulatedDevice.start({
       at: start + 2 * day,
       fileSystem,
-      syncFetch: await signedInFetch(server.url, user, 'segredo'),
+      syncFetch: cookieJarFetch(),
     });
     devices.push(started);
     // A restored file holds no account: the user signs in again.
     expect((await started.components.syncServices.getSyncState()).account).toBeNull();
-    await started.components.syncServices.setAccount({ serverUrl: server.url, userName: user });
+    await started.components.syncServices.signIn({ serverUrl: server.url, userName: user }, 'segredo');
     return started;
   }
 
@@ -263,14 +259,29 @@ describe('syncing through a CouchDB-protocol server', () => {
     await replica.destroy();
   });
 
-  it("refuses a user another user's database", async () => {
+  it("refuses a user another user's database, and a wrong password or server", async () => {
     const [ana, bia] = [await newUser(), await newUser()];
-    const intruder = await SimulatedDevice.start({
-      at: start,
-      syncFetch: await signedInFetch(server.url, bia, 'segredo'),
-    });
-    devices.push(intruder);
-    await intruder.components.syncServices.setAccount({ serverUrl: server.url, userName: ana });
-    await expect(sync(intruder)).rejects.toMatchObject({ problem: 'unauthorized' });
+    const fetchAsBia = cookieJarFetch();
+    const intruder = await device(bia, start, new RecordingFetch(fetchAsBia));
+    const anaDatabase = `${server.url}/userdb-${Buffer.from(ana).toString('hex')}`;
+    for (const path of ['', '/_changes', '/_all_docs']) {
+      expect([401, 403]).toContain((await fetchAsBia(`${anaDatabase}${path}`)).status);
+    }
+    const peer = new CouchSyncPeer({ fetch: fetchAsBia, serverUrl: server.url, userName: ana });
+    await expect(peer.changes(null, 10)).rejects.toMatchObject({ problem: 'unauthorized' });
+
+    const services = intruder.components.syncServices;
+    const cases = [
+      [{ serverUrl: server.url, userName: ana }, 'errada', 'unauthorized'],
+      [{ serverUrl: 'http://127.0.0.1:9', userName: ana }, 'segredo', 'unreachable'],
+      [{ serverUrl: 'http://sync.example.com', userName: ana }, 'segredo', 'insecureServer'],
+    ] as const;
+    for (const [account, password, problem] of cases) {
+      await expect(services.signIn(account, password)).rejects.toMatchObject({ problem });
+    }
+    // A failed sign-in leaves the account the device had.
+    expect((await services.getSyncState()).account?.userName).toBe(bia);
+    await services.signOut();
+    expect((await services.getSyncState()).account).toBeNull();
   });
 });

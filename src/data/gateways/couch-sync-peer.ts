@@ -21,6 +21,10 @@ export function userDatabaseName(userName: string): string {
   return `userdb-${hex}`;
 }
 
+export function userDatabaseUrl(account: { serverUrl: string; userName: string }): string {
+  return `${account.serverUrl.replace(/\/+$/, '')}/${userDatabaseName(account.userName)}`;
+}
+
 /** An event's revision is made from its content alone, so every device writes the same one. */
 async function revisionOf(body: JsonObject): Promise<string> {
   return `1-${await contentHash(body)}`;
@@ -46,7 +50,7 @@ export class CouchSyncPeer implements SyncPeer {
 
   constructor(options: { fetch: Fetch; serverUrl: string; userName: string; clock?: () => number }) {
     this._fetch = options.fetch;
-    this._databaseUrl = `${options.serverUrl.replace(/\/+$/, '')}/${userDatabaseName(options.userName)}`;
+    this._databaseUrl = userDatabaseUrl(options);
     this._clock = options.clock ?? (() => Date.now());
   }
 

@@ -1,9 +1,10 @@
-import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { ErrorType, InconsistentStateError, SyncException } from '@/core/faults';
 import type { JsonObject } from '@/core/json';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
 import { type SyncAccount, type SyncState, signedOutSyncState } from '@/domain/models/sync-state';
 import type { AnswerEventRepository } from '@/domain/ports/answer-event-repository';
 import type { FeedSequence, SyncPeer } from '@/domain/ports/sync-peer';
+import type { SyncSession } from '@/domain/ports/sync-session';
 import type { SyncStateRepository } from '@/domain/ports/sync-state-repository';
 import type { TransactionHandler } from '@/domain/ports/transaction-handler';
 import type { Clock } from '@/platform/clock';
@@ -33,6 +34,7 @@ export class SyncServicesImpl implements SyncServices {
     private readonly _events: AnswerEventRepository,
     private readonly _answerLog: AnswerLog,
     private readonly _transactionHandler: TransactionHandler,
+    private readonly _session: SyncSession,
     private readonly _peerFor: (account: SyncAccount) => SyncPeer,
     private readonly _clock: Clock,
     private readonly _clockCorrection: ClockCorrection,
@@ -42,15 +44,24 @@ export class SyncServicesImpl implements SyncServices {
     return this._stateRepository.getSyncState();
   }
 
-  async setAccount(account: SyncAccount): Promise<void> {
+  async signIn(account: SyncAccount, password: string): Promise<void> {
+    await this._session.signIn(account, password);
     await this._stateRepository.putSyncState({ ...signedOutSyncState, account });
     this._peer = null;
   }
 
-  async forgetAccount(): Promise<void> {
+  async signOut(): Promise<void> {
+    const { account } = await this._stateRepository.getSyncState();
     await this._stateRepository.putSyncState(signedOutSyncState);
     this._peer = null;
     this._clockCorrection.setOffsetMillis(0);
+    if (account === null) return;
+    try {
+      await this._session.signOut(account);
+    } catch (error) {
+      // Signed out on the device all the same; an unreachable server's session simply expires there.
+      if (!(error instanceof SyncException && error.problem === 'unreachable')) throw error;
+    }
   }
 
   syncNow(): Promise<SyncReport> {

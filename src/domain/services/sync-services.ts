@@ -8,10 +8,13 @@ export interface SyncReport {
 
 export interface SyncServices {
   getSyncState(): Promise<SyncState>;
-  /** Syncs to this account from now on, starting both ways from the beginning. */
-  setAccount(account: SyncAccount): Promise<void>;
-  /** Stops syncing; the device keeps every event and record it holds. */
-  forgetAccount(): Promise<void>;
+  /**
+   * Signs in with the server's session (the password goes to the server only) and syncs to this account
+   * from now on, both ways from the beginning. Fails with a SyncException that names the problem.
+   */
+  signIn(account: SyncAccount, password: string): Promise<void>;
+  /** Stops syncing and ends the server's session; the device keeps every event and record it holds. */
+  signOut(): Promise<void>;
   /**
    * Pushes this device's new events, then pulls what the server has that the device lacks, each in batches
    * with a checkpoint after each. One sync at a time: a call while one runs waits for it and returns its
