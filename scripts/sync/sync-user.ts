@@ -1,4 +1,4 @@
-import { userDatabaseName } from '@/data/gateways/couch-sync-peer';
+import { userDatabaseUrl } from '@/data/gateways/couch-sync-peer';
 
 /**
  * Refuses every change and deletion of an event; a device that sends an event again sends the same
@@ -49,7 +49,7 @@ export async function createSyncUser(
     }),
     'Creating the user',
   );
-  const database = `${base}/${userDatabaseName(name)}`;
+  const database = userDatabaseUrl({ serverUrl: base, userName: name });
   await expectOk(await call(database, 'PUT', auth), 'Creating the database', [412]);
   await expectOk(
     await call(`${database}/_security`, 'PUT', auth, {

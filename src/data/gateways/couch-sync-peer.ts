@@ -15,7 +15,7 @@ function isEventKey(key: string): boolean {
 }
 
 /** CouchDB's name of a user's database under couch_peruser: "userdb-" and the name's UTF-8 in hex. */
-export function userDatabaseName(userName: string): string {
+function userDatabaseName(userName: string): string {
   let hex = '';
   for (const byte of new TextEncoder().encode(userName)) hex += byte.toString(16).padStart(2, '0');
   return `userdb-${hex}`;
