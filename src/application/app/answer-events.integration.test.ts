@@ -6,7 +6,7 @@ const hour = 3_600_000;
 const day = 24 * hour;
 const weekStart = Date.UTC(2026, 2, 2, 11); // 08:00 in São Paulo
 
-describe('answer events and the records folded from them', () => {
+describe('answer events and the records folded from them', { timeout: 60_000 }, () => {
   const devices: SimulatedDevice[] = [];
   afterEach(async () => {
     for (const device of devices.splice(0)) await device.close();

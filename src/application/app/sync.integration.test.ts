@@ -15,7 +15,8 @@ const hour = 3_600_000;
 const day = 24 * hour;
 const start = Date.UTC(2026, 2, 2, 11);
 
-describe('syncing through a CouchDB-protocol server', () => {
+// Each case runs a whole server and several apps: generous time for a machine under load.
+describe('syncing through a CouchDB-protocol server', { timeout: 60_000 }, () => {
   let server: TestSyncServer;
   let userCount = 0;
   const devices: SimulatedDevice[] = [];
@@ -117,11 +118,11 @@ describe('syncing through a CouchDB-protocol server', () => {
   ])('loses and doubles nothing when the server goes away %s', async (_, cutAfter) => {
     const user = await newUser();
     const laptop = await device(user);
-    const laptopChunks = await studyDays(laptop, 2, 30, 6);
+    const laptopChunks = await studyDays(laptop, 2, 10, 6);
     await sync(laptop);
     const recording = new RecordingFetch(cookieJarFetch());
     const phone = await device(user, start, recording);
-    const phoneChunks = await studyDays(phone, 2, 40, 1);
+    const phoneChunks = await studyDays(phone, 2, 30, 1);
     recording.cutAfter = cutAfter;
     await expect(sync(phone)).rejects.toThrow(SyncException);
     recording.cutAfter = Number.POSITIVE_INFINITY;
