@@ -3,8 +3,8 @@ import type { SyncState } from '@/domain/models/sync-state';
 import {
   instantValue,
   integerValue,
-  optionalInteger,
   optionalObject,
+  requireInstant,
   requireInteger,
   requireString,
 } from './json-members';
@@ -17,7 +17,6 @@ import type { Serializer } from './serializer';
 export class SyncStateSerializer implements Serializer<SyncState> {
   from(json: JsonObject): SyncState {
     const account = optionalObject(json, 'account');
-    const lastSyncedAt = optionalInteger(json, 'lastSyncedAt', -1);
     const pulledUpTo = json.pulledUpTo ?? null;
     if (isJsonObject(pulledUpTo) || Array.isArray(pulledUpTo))
       throw new TypeError('Member "pulledUpTo" must be a string, a number or absent');
@@ -28,8 +27,8 @@ export class SyncStateSerializer implements Serializer<SyncState> {
           : { serverUrl: requireString(account, 'serverUrl'), userName: requireString(account, 'userName') },
       pushedSeq: requireInteger(json, 'pushedSeq'),
       pulledUpTo,
-      lastSyncedAt: lastSyncedAt < 0 ? null : new Date(lastSyncedAt),
-      clockOffsetMillis: optionalInteger(json, 'clockOffsetMillis', 0),
+      lastSyncedAt: json.lastSyncedAt === null ? null : requireInstant(json, 'lastSyncedAt'),
+      clockOffsetMillis: requireInteger(json, 'clockOffsetMillis'),
     };
   }
 

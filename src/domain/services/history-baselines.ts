@@ -8,9 +8,11 @@ import type { User } from '@/domain/models/user';
 
 type Amounts = Record<TrovDifficulty, number>;
 
+// A remainder is never below zero: a file whose trovs hold more than their collection (or user) keeps
+// the larger counts, as a count cannot be negative.
 function minus(a: ExecutionsAmounts, b: ExecutionsAmounts): Amounts {
   const result = {} as Amounts;
-  for (const difficulty of trovDifficulties) result[difficulty] = a[difficulty] - b[difficulty];
+  for (const difficulty of trovDifficulties) result[difficulty] = Math.max(0, a[difficulty] - b[difficulty]);
   return result;
 }
 
@@ -71,8 +73,8 @@ export function historyBaselines(records: {
   for (const collection of records.collections) {
     const sum = byCollection.get(collection.id) ?? { amounts: none, time: 0, unique: 0 };
     const amounts = minus(collection.executionsAmounts, sum.amounts);
-    const time = collection.timeSpentInMillis - sum.time;
-    const unique = collection.uniqueTrovExecutionsAmount - sum.unique;
+    const time = Math.max(0, collection.timeSpentInMillis - sum.time);
+    const unique = Math.max(0, collection.uniqueTrovExecutionsAmount - sum.unique);
     if (isZero(amounts, time, unique)) continue;
     baselines.push({
       kind: 'baseline',
@@ -87,7 +89,7 @@ export function historyBaselines(records: {
 
   if (records.user !== null) {
     const amounts = minus(records.user.executionsAmounts, folded.amounts);
-    const time = records.user.timeSpentInMillis - folded.time;
+    const time = Math.max(0, records.user.timeSpentInMillis - folded.time);
     if (!isZero(amounts, time))
       baselines.push({
         kind: 'baseline',
