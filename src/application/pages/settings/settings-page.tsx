@@ -20,6 +20,7 @@ import { showExceptionSnackBar } from '@/application/widgets/snack-bars';
 import { plainListStyle, SubpageScaffold } from '@/application/widgets/subpage-scaffold';
 import { UrlLinkButton } from '@/application/widgets/url-link-button';
 import { reportUncaughtError } from '@/core/uncaught-errors';
+import { unreachable } from '@/core/unreachable';
 import { useEntry } from '@/platform/registry';
 import { openFaq, openPrivacy } from '../help/help-routes';
 import { LicensesPage } from '../licenses/licenses-page';
@@ -67,6 +68,8 @@ function CustomRow({ custom, onOpenLicenses }: { custom: NamedCustomSettings } &
       return <RestoreRows />;
     case NamedCustomSettings.storage:
       return <StorageRow />;
+    default:
+      return unreachable(custom);
   }
 }
 
