@@ -7,17 +7,13 @@ import { collectionDetailsVM } from '@/application/view-models/collection-detail
 import { CollectionsVMImpl } from '@/application/view-models/collections-vm';
 import { collectionsVM } from '@/application/view-models/collections-vm-provider';
 import { detailsCollectionId } from '@/application/view-models/details-collection-id';
-import {
-  captureUncaughtErrors,
-  makeCollection,
-  StreamSource,
-  settle,
-} from '@/application/view-models/fixtures/fakes';
+import { captureUncaughtErrors, StreamSource, settle } from '@/application/view-models/fixtures/fakes';
 import { ProgressVMImpl } from '@/application/view-models/progress-vm';
 import { progressVM } from '@/application/view-models/progress-vm-provider';
 import { ErrorType, InconsistentStateError, StorageFullException } from '@/core/faults';
 import type { Stream } from '@/core/stream';
-import { User } from '@/domain/models/user';
+import { makeCollection, makeUser } from '@/domain/fixtures/builders';
+import type { User } from '@/domain/models/user';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
@@ -120,9 +116,7 @@ describe('a screen whose data cannot be read', () => {
     expect(uncaught.errors).toEqual([storageFull]);
     await retry();
     act(() => {
-      users.emit(
-        new User({ trovsExecutionChunkGoal: 10, executionsAmounts: { easy: 1 }, timeSpentInMillis: 0 }),
-      );
+      users.emit(makeUser({ executionsAmounts: { easy: 1 }, timeSpentInMillis: 0 }));
       days.emit([]);
     });
     expect(screen.queryByRole('alert')).toBeNull();

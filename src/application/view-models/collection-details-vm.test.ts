@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, InconsistentStateError, StorageFullException } from '@/core/faults';
 import { ResourceType } from '@/domain/enums/resource-type';
+import { makeCollection } from '@/domain/fixtures/builders';
 import { Contributor } from '@/domain/models/contributor';
 import { Resource } from '@/domain/models/resource';
 import type { CollectionServices } from '@/domain/services/collection-services';
@@ -15,7 +16,7 @@ import {
 } from './collection-details-state';
 import { CollectionDetailsVMImpl } from './collection-details-vm';
 import { CompletedCollectionItem, IncompleteCollectionItem } from './collection-item';
-import { captureUncaughtErrors, deferred, makeCollection, StreamSource, settle } from './fixtures/fakes';
+import { captureUncaughtErrors, deferred, StreamSource, settle } from './fixtures/fakes';
 import { ScreenFailure } from './screen-failure';
 
 const article = new Resource({

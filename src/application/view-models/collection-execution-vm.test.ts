@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, InconsistentStateError, StorageFullException } from '@/core/faults';
 import { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import { makeCollection, makeTrov } from '@/domain/fixtures/builders';
 import type { Collection } from '@/domain/models/collection';
 import type { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
@@ -20,7 +21,7 @@ import {
   LoadingCollectionExecutionState,
 } from './collection-execution-state';
 import { CollectionExecutionVMImpl } from './collection-execution-vm';
-import { captureUncaughtErrors, deferred, doc, makeCollection, makeTrov, settle } from './fixtures/fakes';
+import { captureUncaughtErrors, deferred, doc, settle } from './fixtures/fakes';
 
 class FakeServices {
   collection: Collection = makeCollection();

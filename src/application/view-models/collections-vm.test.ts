@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageFullException } from '@/core/faults';
 import type { Stream } from '@/core/stream';
+import { makeCollection } from '@/domain/fixtures/builders';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
 import {
@@ -16,7 +17,7 @@ import {
   LoadingCollectionsState,
 } from './collections-state';
 import { CollectionsVMImpl } from './collections-vm';
-import { captureUncaughtErrors, deferred, makeCollection, StreamSource, settle } from './fixtures/fakes';
+import { captureUncaughtErrors, deferred, StreamSource, settle } from './fixtures/fakes';
 import { mapStatusToMetadata } from './map-status-to-metadata';
 import { ScreenFailure } from './screen-failure';
 

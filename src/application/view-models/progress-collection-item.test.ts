@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeCollection } from '@/domain/fixtures/builders';
 import { CollectionStatus } from '@/domain/transients/collection-status';
-import { makeCollection } from './fixtures/fakes';
 import { progressCollectionItems } from './progress-collection-item';
 
 function status(id: string, answered: number, total: number, recall: number | null): CollectionStatus {

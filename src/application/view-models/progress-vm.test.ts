@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeCollection, makeUser } from '@/domain/fixtures/builders';
 import { DailyActivity } from '@/domain/models/daily-activity';
-import { User } from '@/domain/models/user';
+import type { User } from '@/domain/models/user';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
-import { captureUncaughtErrors, makeCollection, StreamSource, settle } from './fixtures/fakes';
+import { captureUncaughtErrors, StreamSource, settle } from './fixtures/fakes';
 import {
   FailedProgressState,
   type LoadedProgressState,
@@ -74,7 +75,7 @@ describe('ProgressVMImpl', () => {
   }
 
   const user = (executionsAmounts: User['executionsAmounts'] | object, timeSpentInMillis = 0) =>
-    new User({ trovsExecutionChunkGoal: 10, executionsAmounts, timeSpentInMillis });
+    makeUser({ executionsAmounts, timeSpentInMillis });
   const dayOf = (day: string, easy: number) =>
     new DailyActivity({ day, executionsAmounts: { easy }, timeSpentInMillis: 1000 });
 

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeCollection, makeTrov } from '@/domain/fixtures/builders';
 import type { DailyActivity } from '@/domain/models/daily-activity';
 import type { User } from '@/domain/models/user';
 import type { CollectionServices } from '@/domain/services/collection-services';
@@ -22,7 +23,7 @@ import type { RoutesCoordinator } from '../coordinator/routes-coordinator';
 import { collectionDetailsVM, useCollectionDetailsState } from './collection-details-vm-provider';
 import { collectionExecutionVM, useCollectionExecutionState } from './collection-execution-vm-provider';
 import { collectionsVM } from './collections-vm-provider';
-import { captureUncaughtErrors, makeCollection, makeTrov, StreamSource } from './fixtures/fakes';
+import { captureUncaughtErrors, StreamSource } from './fixtures/fakes';
 import { progressVM } from './progress-vm-provider';
 import { SettingsVMImpl } from './settings-vm';
 import { settingsVM } from './settings-vm-provider';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SerializationError } from '@/core/faults';
 import type { JsonObject } from '@/core/json';
+import { makeUser } from '@/domain/fixtures/builders';
 import { Contributor } from '@/domain/models/contributor';
 import { Resource } from '@/domain/models/resource';
 import { Trov } from '@/domain/models/trov';
 import { TrovExecution } from '@/domain/models/trov-execution';
-import { User } from '@/domain/models/user';
 import { CollectionSerializer } from './collection-serializer';
 import { CollectionTrovsSerializer } from './collection-trovs-serializer';
 import { ContributorSerializer } from './contributor-serializer';
@@ -362,9 +362,7 @@ describe('ResourceSerializer', () => {
 
 describe('UserSerializer', () => {
   it('writes a new user with the filled map, in member order', () => {
-    const written = userSerializer.to(
-      new User({ trovsExecutionChunkGoal: 10, executionsAmounts: {}, timeSpentInMillis: 0 }),
-    );
+    const written = userSerializer.to(makeUser());
     expect(written).toStrictEqual({
       trovsExecutionChunkGoal: 10,
       executionsAmounts: { easy: 0, medium: 0, hard: 0 },
@@ -378,11 +376,7 @@ describe('UserSerializer', () => {
   });
 
   it('refuses a count that JSON cannot keep as an integer', () => {
-    const user = new User({
-      trovsExecutionChunkGoal: 10,
-      executionsAmounts: {},
-      timeSpentInMillis: Number.NaN,
-    });
+    const user = makeUser({ executionsAmounts: {}, timeSpentInMillis: Number.NaN });
     expect(() => userSerializer.to(user)).toThrow(TypeError);
   });
 });

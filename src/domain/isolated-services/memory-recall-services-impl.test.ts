@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
-import { day, execution, now, trov } from '@/domain/services/fixtures/records';
+import { day, makeExecution, makeTrov, now } from '@/domain/fixtures/builders';
 import { SettableClock } from '@/platform/clock';
 import { MemoryRecallServicesImpl } from './memory-recall-services-impl';
 
 function answered(difficulty: TrovDifficulty, totalExecutions: number, finished: number) {
-  return trov('t1', {
-    last: execution('t1', { difficulty, finished }),
+  return makeTrov('t1', {
+    last: makeExecution('t1', { difficulty, finished }),
     amounts: { [difficulty]: totalExecutions },
   });
 }
@@ -36,7 +36,7 @@ describe('MemoryRecallServicesImpl', () => {
   });
 
   it('is null, not 0, for a trov never answered', () => {
-    expect(services.evaluateMemoryRecall(trov('t1'))).toBeNull();
+    expect(services.evaluateMemoryRecall(makeTrov('t1'))).toBeNull();
   });
 
   it('is exactly 1.0 in the millisecond of the answer, with any history', () => {
@@ -48,8 +48,8 @@ describe('MemoryRecallServicesImpl', () => {
 
   it('counts total executions over all difficulties, while the last difficulty alone sets the decay', () => {
     clock.set(now + 7 * day);
-    const mixed = trov('t1', {
-      last: execution('t1', { difficulty: 'medium', finished: now }),
+    const mixed = makeTrov('t1', {
+      last: makeExecution('t1', { difficulty: 'medium', finished: now }),
       amounts: { easy: 1, hard: 1 },
     });
     expect(services.evaluateMemoryRecall(mixed)).toBeCloseTo(0.496585, 6);
@@ -73,7 +73,7 @@ describe('MemoryRecallServicesImpl', () => {
 
   it('treats a last execution without counted executions as one answer instead of yielding NaN', () => {
     clock.set(now);
-    const damaged = trov('t1', { last: execution('t1', { finished: now }), amounts: {} });
+    const damaged = makeTrov('t1', { last: makeExecution('t1', { finished: now }), amounts: {} });
     expect(services.evaluateMemoryRecall(damaged)).toBe(1.0);
     clock.set(now + day);
     expect(services.evaluateMemoryRecall(damaged)).toBeCloseTo(0.818731, 6);

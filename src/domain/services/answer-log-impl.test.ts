@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { makeCollection, makeExecution, makeTrov, makeUser, now } from '@/domain/fixtures/builders';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
 import { DailyActivity } from '@/domain/models/daily-activity';
-import { User } from '@/domain/models/user';
 import { SettableClock } from '@/platform/clock';
 import { DayClockImpl } from '@/platform/day-clock';
 import { AnswerFoldImpl } from './answer-fold-impl';
 import { AnswerLogImpl } from './answer-log-impl';
 import { FakeWorld } from './fixtures/fake-repositories';
-import { collection, execution, now, trov } from './fixtures/records';
 
 function logAt(instant: number, timeZone: string) {
   const world = new FakeWorld();
-  world.user = new User({ trovsExecutionChunkGoal: 10, executionsAmounts: {}, timeSpentInMillis: 0 });
-  world.collections.set('c1', collection({ uniqueTrovsAmount: 2 }));
-  for (const item of [trov('t1'), trov('t2')]) world.trovs.set(item.uniqueId, item);
+  world.user = makeUser();
+  world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 2 }));
+  for (const item of [makeTrov('t1'), makeTrov('t2')]) world.trovs.set(item.uniqueId, item);
   const clock = new SettableClock(instant);
   const fold = new AnswerFoldImpl(
     world.userRepository,
@@ -39,9 +38,9 @@ describe('AnswerLogImpl', () => {
     'in %s a chunk saved at 23:59 and one at 00:01 land on two days',
     async (zone, lateEvening, first, next) => {
       const { world, clock, log } = logAt(lateEvening, zone);
-      await log.recordAnswers([execution('t1', { difficulty: 'easy', spent: 30_000 })]);
+      await log.recordAnswers([makeExecution('t1', { difficulty: 'easy', spent: 30_000 })]);
       clock.advance(2 * 60_000);
-      await log.recordAnswers([execution('t2', { difficulty: 'hard', spent: 20_000 })]);
+      await log.recordAnswers([makeExecution('t2', { difficulty: 'hard', spent: 20_000 })]);
 
       expect([...world.dailyActivities.keys()].sort()).toEqual([first, next]);
       expect(world.dailyActivities.get(first)?.executionsAmounts).toEqual({ easy: 1, medium: 0, hard: 0 });
@@ -65,8 +64,8 @@ describe('AnswerLogImpl', () => {
       }),
     );
     await log.recordAnswers([
-      execution('t1', { difficulty: 'easy', spent: 1000 }),
-      execution('t2', { difficulty: 'hard', spent: 500 }),
+      makeExecution('t1', { difficulty: 'easy', spent: 1000 }),
+      makeExecution('t2', { difficulty: 'hard', spent: 500 }),
     ]);
     const day = world.dailyActivities.get('2026-12-12');
     expect(day?.executionsAmounts).toEqual({ easy: 2, medium: 9, hard: 1 });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, InconsistentStateError } from '@/core/faults';
+import { answeredTrov, makeCollection, makeTrov } from '@/domain/fixtures/builders';
 import type { MemoryRecallServices } from '@/domain/isolated-services/memory-recall-services';
 import type { Trov } from '@/domain/models/trov';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
 import { CollectionServicesImpl, emptyCollectionMemoryRecall } from './collection-services-impl';
 import { FakeWorld } from './fixtures/fake-repositories';
-import { answeredTrov, collection, trov } from './fixtures/records';
 
 /** Recalls fixed per trov, so averages are exact. */
 class FixedRecall implements MemoryRecallServices {
@@ -42,12 +42,12 @@ describe('CollectionServicesImpl', () => {
   function storeAnswered(collectionId: string, recalls: readonly number[], unanswered = 0): void {
     recalls.forEach((value, index) => {
       const id = `${collectionId}-a${index}`;
-      world.trovs.set(id, trov(id, { collectionId, last: answeredTrov(id, 1).lastExecution }));
+      world.trovs.set(id, makeTrov(id, { collectionId, last: answeredTrov(id, 1).lastExecution }));
       recall.recalls.set(id, value);
     });
     for (let index = 0; index < unanswered; index++) {
       const id = `${collectionId}-n${index}`;
-      world.trovs.set(id, trov(id, { collectionId }));
+      world.trovs.set(id, makeTrov(id, { collectionId }));
     }
   }
 
@@ -75,19 +75,19 @@ describe('CollectionServicesImpl', () => {
     it('has a recall only for complete collections, each its own average, in the repository order', async () => {
       world.collections.set(
         'b',
-        collection({ id: 'b', uniqueTrovsAmount: 10, uniqueTrovExecutionsAmount: 9 }),
+        makeCollection({ id: 'b', uniqueTrovsAmount: 10, uniqueTrovExecutionsAmount: 9 }),
       );
       world.collections.set(
         'a',
-        collection({ id: 'a', uniqueTrovsAmount: 4, uniqueTrovExecutionsAmount: 4 }),
+        makeCollection({ id: 'a', uniqueTrovsAmount: 4, uniqueTrovExecutionsAmount: 4 }),
       );
       world.collections.set(
         'e',
-        collection({ id: 'e', uniqueTrovsAmount: 0, uniqueTrovExecutionsAmount: 0 }),
+        makeCollection({ id: 'e', uniqueTrovsAmount: 0, uniqueTrovExecutionsAmount: 0 }),
       );
       world.collections.set(
         'c',
-        collection({ id: 'c', uniqueTrovsAmount: 3, uniqueTrovExecutionsAmount: 3 }),
+        makeCollection({ id: 'c', uniqueTrovsAmount: 3, uniqueTrovExecutionsAmount: 3 }),
       );
       storeAnswered('b', [0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1], 1);
       storeAnswered('a', [0.9, 0.6, 0.3, 0.2]);
@@ -111,7 +111,7 @@ describe('CollectionServicesImpl', () => {
     it('reads no trov when no collection is complete', async () => {
       world.collections.set(
         'b',
-        collection({ id: 'b', uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }),
+        makeCollection({ id: 'b', uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }),
       );
       storeAnswered('b', [0.5], 1);
       const stream = await services.listenToAllCollectionsStatus();
@@ -123,17 +123,17 @@ describe('CollectionServicesImpl', () => {
     });
 
     it('emits again, in order, after every change of the collections', async () => {
-      world.collections.set('a', collection({ id: 'a', uniqueTrovsAmount: 1 }));
+      world.collections.set('a', makeCollection({ id: 'a', uniqueTrovsAmount: 1 }));
       storeAnswered('a', [], 1);
       const stream = await services.listenToAllCollectionsStatus();
       const events: Array<CollectionStatus[]> = [];
       const subscription = stream.listen((data) => events.push(data));
       world.collections.set(
         'a',
-        collection({ id: 'a', uniqueTrovsAmount: 1, uniqueTrovExecutionsAmount: 1 }),
+        makeCollection({ id: 'a', uniqueTrovsAmount: 1, uniqueTrovExecutionsAmount: 1 }),
       );
       world.emitCollections();
-      world.collections.set('z', collection({ id: 'z', uniqueTrovsAmount: 2 }));
+      world.collections.set('z', makeCollection({ id: 'z', uniqueTrovsAmount: 2 }));
       world.emitCollections();
       await vi.waitFor(() => expect(events).toHaveLength(3));
       expect(events.map((list) => list.map((status) => status.memoryRecall))).toEqual([
@@ -145,7 +145,7 @@ describe('CollectionServicesImpl', () => {
     });
 
     it('reports a failed status computation as an error event and keeps emitting', async () => {
-      world.collections.set('a', collection({ id: 'a', uniqueTrovsAmount: 0 }));
+      world.collections.set('a', makeCollection({ id: 'a', uniqueTrovsAmount: 0 }));
       world.failing.add('getAllTrovsByAnyCollectionId');
       const stream = await services.listenToAllCollectionsStatus();
       const events: unknown[] = [];
@@ -164,7 +164,7 @@ describe('CollectionServicesImpl', () => {
 
   describe('listenToCollectionStatus', () => {
     it('maps the collection and reports its disappearance as a service error', async () => {
-      world.collections.set('c1', collection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 2 }));
+      world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 2 }));
       storeAnswered('c1', [0.4, 0.8]);
       const stream = await services.listenToCollectionStatus('c1');
       const events: unknown[] = [];

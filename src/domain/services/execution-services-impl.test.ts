@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
+import {
+  answeredTrov,
+  makeCollection,
+  makeExecution,
+  makeTrov,
+  makeUser,
+  now,
+  text,
+} from '@/domain/fixtures/builders';
 import { MemoryRecallServicesImpl } from '@/domain/isolated-services/memory-recall-services-impl';
 import type { Trov } from '@/domain/models/trov';
 import { User } from '@/domain/models/user';
@@ -9,7 +18,6 @@ import { AnswerFoldImpl } from './answer-fold-impl';
 import { AnswerLogImpl } from './answer-log-impl';
 import { ExecutionServicesImpl } from './execution-services-impl';
 import { FakeWorld } from './fixtures/fake-repositories';
-import { answeredTrov, collection, execution, now, text, trov } from './fixtures/records';
 
 function ids(trovs: readonly Trov[]): string[] {
   return trovs.map((item) => item.uniqueId);
@@ -26,7 +34,7 @@ describe('ExecutionServicesImpl', () => {
 
   beforeEach(() => {
     world = new FakeWorld();
-    world.user = new User({ trovsExecutionChunkGoal: 10, executionsAmounts: {}, timeSpentInMillis: 0 });
+    world.user = makeUser();
     recall = new MemoryRecallServicesImpl(new SettableClock(now));
     services = new ExecutionServicesImpl(
       world.userRepository,
@@ -63,7 +71,7 @@ describe('ExecutionServicesImpl', () => {
       for (const index of [
         17, 3, 24, 0, 11, 8, 20, 1, 5, 14, 2, 9, 22, 6, 19, 4, 13, 7, 23, 10, 15, 12, 18, 16, 21,
       ])
-        store(trov(pad(index)));
+        store(makeTrov(pad(index)));
       const expected = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(pad);
       expect(ids(await services.getNextExecutableTrovsChunk('c1'))).toEqual(expected);
       expect(ids(await services.getNextExecutableTrovsChunk('c1'))).toEqual(expected);
@@ -71,7 +79,7 @@ describe('ExecutionServicesImpl', () => {
 
     it('puts never-answered trovs first, then answered ones by ascending recall', async () => {
       for (let index = 0; index < 20; index++) store(answeredTrov(`a${pad(index)}`, (index * 7) % 20));
-      for (const id of ['n4', 'n1', 'n3', 'n2']) store(trov(id));
+      for (const id of ['n4', 'n1', 'n3', 'n2']) store(makeTrov(id));
       const chunk = await services.getNextExecutableTrovsChunk('c1');
       expect(ids(chunk).slice(0, 4)).toEqual(['n1', 'n2', 'n3', 'n4']);
       const answered = chunk.slice(4).map((item) => recall.evaluateMemoryRecall(item) as number);
@@ -112,7 +120,7 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it('evaluates no recall when the never-answered trovs fill the goal', async () => {
-      for (let index = 0; index < 10; index++) store(trov(pad(index)));
+      for (let index = 0; index < 10; index++) store(makeTrov(pad(index)));
       store(answeredTrov('z1', 1));
       const evaluate = vi.spyOn(recall, 'evaluateMemoryRecall');
       expect(ids(await services.getNextExecutableTrovsChunk('c1'))).toHaveLength(10);
@@ -120,13 +128,13 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it.each([0, -3])('yields nothing for a chunk goal of %d', async (goal) => {
-      world.user = new User({ trovsExecutionChunkGoal: goal, executionsAmounts: {}, timeSpentInMillis: 0 });
-      store(trov('t1'), answeredTrov('t2', 1));
+      world.user = makeUser({ trovsExecutionChunkGoal: goal });
+      store(makeTrov('t1'), answeredTrov('t2', 1));
       expect(await services.getNextExecutableTrovsChunk('c1')).toEqual([]);
     });
 
     it('reads only the trovs of the given collection', async () => {
-      store(trov('t1'), trov('t2', { collectionId: 'c2' }));
+      store(makeTrov('t1'), makeTrov('t2', { collectionId: 'c2' }));
       expect(ids(await services.getNextExecutableTrovsChunk('c1'))).toEqual(['t1']);
     });
 
@@ -138,15 +146,15 @@ describe('ExecutionServicesImpl', () => {
 
   describe('addExecutions', () => {
     beforeEach(() => {
-      world.collections.set('c1', collection({ uniqueTrovsAmount: 4 }));
+      world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 4 }));
     });
 
     it('records a first chunk on trovs, collection and user in one transaction', async () => {
-      store(trov('t1'), trov('t2'), trov('t3'), trov('t4'));
+      store(makeTrov('t1'), makeTrov('t2'), makeTrov('t3'), makeTrov('t4'));
       const executions = [
-        execution('t1', { difficulty: 'easy', spent: 1500 }),
-        execution('t2', { difficulty: 'easy', spent: 2500 }),
-        execution('t3', { difficulty: 'hard', spent: 4000 }),
+        makeExecution('t1', { difficulty: 'easy', spent: 1500 }),
+        makeExecution('t2', { difficulty: 'easy', spent: 2500 }),
+        makeExecution('t3', { difficulty: 'hard', spent: 4000 }),
       ];
       await services.addExecutions(executions, 'c1');
 
@@ -192,7 +200,7 @@ describe('ExecutionServicesImpl', () => {
     it('adds to existing counters and leaves uniqueTrovExecutionsAmount for trovs answered before', async () => {
       world.collections.set(
         'c1',
-        collection({
+        makeCollection({
           uniqueTrovsAmount: 4,
           uniqueTrovExecutionsAmount: 2,
           executionsAmounts: { medium: 2 },
@@ -204,11 +212,11 @@ describe('ExecutionServicesImpl', () => {
         executionsAmounts: { easy: 5, medium: 3 },
         timeSpentInMillis: 100_000,
       });
-      store(answeredTrov('t1', 3), answeredTrov('t2', 2), trov('t3'));
+      store(answeredTrov('t1', 3), answeredTrov('t2', 2), makeTrov('t3'));
       await services.addExecutions(
         [
-          execution('t1', { difficulty: 'easy', spent: 700 }),
-          execution('t2', { difficulty: 'hard', spent: 300 }),
+          makeExecution('t1', { difficulty: 'easy', spent: 700 }),
+          makeExecution('t2', { difficulty: 'hard', spent: 300 }),
         ],
         'c1',
       );
@@ -224,9 +232,9 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it('adds the same whole milliseconds to trovs, collection and user', async () => {
-      store(trov('t1'), trov('t2'));
-      const first = execution('t1', { spent: 1234 });
-      const second = execution('t2', { spent: 1 });
+      store(makeTrov('t1'), makeTrov('t2'));
+      const first = makeExecution('t1', { spent: 1234 });
+      const second = makeExecution('t2', { spent: 1 });
       await services.addExecutions([first, second], 'c1');
       const perTrov =
         (world.trovs.get('t1')?.timeSpentInMillis ?? 0) + (world.trovs.get('t2')?.timeSpentInMillis ?? 0);
@@ -236,11 +244,11 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it('keeps trov, collection and user counters in agreement when a trov is answered twice in a chunk', async () => {
-      store(trov('t1'));
+      store(makeTrov('t1'));
       await services.addExecutions(
         [
-          execution('t1', { difficulty: 'hard', spent: 10, finished: now - 30 }),
-          execution('t1', { difficulty: 'easy', spent: 20 }),
+          makeExecution('t1', { difficulty: 'hard', spent: 10, finished: now - 30 }),
+          makeExecution('t1', { difficulty: 'easy', spent: 20 }),
         ],
         'c1',
       );
@@ -262,14 +270,16 @@ describe('ExecutionServicesImpl', () => {
       ],
       ['reading the trovs fails', () => world.failing.add('getAllTrovs'), 'getAllTrovs failed'],
     ])('writes nothing when %s', async (_, breakIt, message) => {
-      store(trov('t1'), trov('t2'));
+      store(makeTrov('t1'), makeTrov('t2'));
       breakIt();
       const before = {
         user: world.user,
         trovs: new Map(world.trovs),
         collections: new Map(world.collections),
       };
-      await expect(services.addExecutions([execution('t1'), execution('t2')], 'c1')).rejects.toThrow(message);
+      await expect(services.addExecutions([makeExecution('t1'), makeExecution('t2')], 'c1')).rejects.toThrow(
+        message,
+      );
       expect(world.calls.filter((call) => !call.startsWith('get'))).toEqual([]);
       expect(world.user).toBe(before.user);
       expect(world.trovs).toEqual(before.trovs);
@@ -279,24 +289,24 @@ describe('ExecutionServicesImpl', () => {
 
     it('waits for all three reads to settle before failing', async () => {
       world.collections.delete('c1');
-      store(trov('t1'));
-      await expect(services.addExecutions([execution('t1')], 'c1')).rejects.toThrow();
+      store(makeTrov('t1'));
+      await expect(services.addExecutions([makeExecution('t1')], 'c1')).rejects.toThrow();
       expect(world.settled).toEqual(expect.arrayContaining(['getAllTrovs', 'getUser', 'getCollection']));
     });
 
     it('keeps as last answer the one that finished latest, whatever the order of saving', async () => {
-      const later = execution('t1', { difficulty: 'easy', finished: now + 60_000 });
-      store(trov('t1', { last: later }));
-      await services.addExecutions([execution('t1', { difficulty: 'hard' })], 'c1');
+      const later = makeExecution('t1', { difficulty: 'easy', finished: now + 60_000 });
+      store(makeTrov('t1', { last: later }));
+      await services.addExecutions([makeExecution('t1', { difficulty: 'hard' })], 'c1');
       expect(world.trovs.get('t1')?.lastExecution?.equals(later)).toBe(true);
       expect(world.trovs.get('t1')?.executionsAmounts.hard).toBe(1);
     });
 
     it('fails after all its writes settled when one fails inside the transaction, keeping nothing', async () => {
-      store(trov('t1'));
+      store(makeTrov('t1'));
       world.chunkDrafts.set('c1', { collectionId: 'c1', trovIds: ['t1'], answers: [] });
       world.failing.add('updateCollectionExecution');
-      await expect(services.addExecutions([execution('t1')], 'c1')).rejects.toThrow(
+      await expect(services.addExecutions([makeExecution('t1')], 'c1')).rejects.toThrow(
         /Failed transaction[\s\S]*updateCollectionExecution failed/,
       );
       expect(world.settled.filter((call) => !call.startsWith('get')).sort()).toEqual(
@@ -330,10 +340,10 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it('keeps only which trovs, when and which mark, and saving the chunk forgets it', async () => {
-      store(trov('t1'), trov('t2'), trov('t3'));
-      world.collections.set('c1', collection({ uniqueTrovsAmount: 3 }));
+      store(makeTrov('t1'), makeTrov('t2'), makeTrov('t3'));
+      world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 3 }));
       const chunk = await services.getNextExecutableTrovsChunk('c1');
-      const first = execution('t1', { difficulty: 'hard', finished: now, spent: 2_000 });
+      const first = makeExecution('t1', { difficulty: 'hard', finished: now, spent: 2_000 });
       await services.keepChunkInProgress('c1', chunk, [first]);
       expect(world.chunkDrafts.get('c1')).toEqual({
         collectionId: 'c1',
@@ -349,7 +359,7 @@ describe('ExecutionServicesImpl', () => {
     });
 
     it('drops withdrawn trovs and their answers, keeps the rest, answered trovs first', async () => {
-      store(trov('t1'), trov('t3'), trov('t4'));
+      store(makeTrov('t1'), makeTrov('t3'), makeTrov('t4'));
       world.chunkDrafts.set('c1', {
         collectionId: 'c1',
         trovIds: ['t1', 't2', 't3', 't4', 't5'],
@@ -361,7 +371,7 @@ describe('ExecutionServicesImpl', () => {
         ['t3', 'medium', 2_000],
       ]);
       // The execution carries the trov's content, which the draft does not repeat.
-      expect(resumed?.executions[0]?.rawQuestion).toEqual(text('q t3'));
+      expect(resumed?.executions[0]?.rawQuestion).toEqual(text('question t3'));
       expect(resumed?.executions[0]?.collectionId).toBe('c1');
     });
 
@@ -369,13 +379,13 @@ describe('ExecutionServicesImpl', () => {
       ['no draft', null],
       ['a draft whose trovs are all withdrawn', { collectionId: 'c1', trovIds: ['gone'], answers: [] }],
     ])('gives nothing for %s', async (_case, draft) => {
-      store(trov('t1'));
+      store(makeTrov('t1'));
       if (draft) world.chunkDrafts.set('c1', draft);
       expect(await services.getChunkInProgress('c1')).toBeNull();
     });
 
     it('ignores answers to trovs outside the chunk and a second answer to one trov', async () => {
-      store(trov('t1'), trov('t2'), trov('t9'));
+      store(makeTrov('t1'), makeTrov('t2'), makeTrov('t9'));
       world.chunkDrafts.set('c1', {
         collectionId: 'c1',
         trovIds: ['t1', 't2'],

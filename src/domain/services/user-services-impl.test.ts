@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '@/domain/models/user';
+import { makeUser } from '@/domain/fixtures/builders';
 import { FakeWorld } from './fixtures/fake-repositories';
 import { UserServicesImpl } from './user-services-impl';
 
@@ -14,11 +14,7 @@ describe('UserServicesImpl.createUserIfNeeded', () => {
 
   it('writes nothing when a user is stored', async () => {
     const world = new FakeWorld();
-    const existing = new User({
-      trovsExecutionChunkGoal: 10,
-      executionsAmounts: { easy: 4 },
-      timeSpentInMillis: 9,
-    });
+    const existing = makeUser({ executionsAmounts: { easy: 4 }, timeSpentInMillis: 9 });
     world.user = existing;
     await new UserServicesImpl(world.userRepository).createUserIfNeeded();
     expect(world.calls).toEqual(['getUser']);
@@ -27,8 +23,7 @@ describe('UserServicesImpl.createUserIfNeeded', () => {
 });
 
 describe('UserServicesImpl.updateTrovsExecutionChunkGoal', () => {
-  const stored = () =>
-    new User({ trovsExecutionChunkGoal: 10, executionsAmounts: { easy: 4, hard: 1 }, timeSpentInMillis: 9 });
+  const stored = () => makeUser({ executionsAmounts: { easy: 4, hard: 1 }, timeSpentInMillis: 9 });
 
   it.each([5, 10, 15, 20])('sets a goal of %i and keeps the totals', async (goal) => {
     const world = new FakeWorld();

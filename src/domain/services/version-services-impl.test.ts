@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResourceType } from '@/domain/enums/resource-type';
+import {
+  answeredTrov,
+  makeBuiltInCollection,
+  makeCollection,
+  makeTrov,
+  text,
+} from '@/domain/fixtures/builders';
 import { Resource } from '@/domain/models/resource';
 import { FakeWorld } from './fixtures/fake-repositories';
-import { answeredTrov, builtInCollection, collection, text, trov } from './fixtures/records';
 import { VersionServicesImpl } from './version-services-impl';
 
 function resource(id: string, tags: string[] = ['t'], url = `https://example.org/${id}`): Resource {
@@ -37,7 +43,10 @@ describe('VersionServicesImpl', () => {
   }
 
   it('writes every built-in trov, collection and resource at the first start, and removes nothing', async () => {
-    world.builtInCollections = [builtInCollection('c1', ['t1', 't2']), builtInCollection('c2', ['t3'])];
+    world.builtInCollections = [
+      makeBuiltInCollection('c1', ['t1', 't2']),
+      makeBuiltInCollection('c2', ['t3']),
+    ];
     world.builtInResources = [resource('r1'), resource('r2')];
     await services.updateDependenciesIfNeeded();
 
@@ -67,8 +76,8 @@ describe('VersionServicesImpl', () => {
     world.trovs.set('t1', answered);
     world.storedVersion = '0.9.01';
     world.builtInCollections = [
-      builtInCollection('c1', [
-        trov('t1', { answer: 'a t1!' }), // one more character
+      makeBuiltInCollection('c1', [
+        makeTrov('t1', { answer: 'a t1!' }), // one more character
       ]),
     ];
     await services.updateDependenciesIfNeeded();
@@ -83,11 +92,11 @@ describe('VersionServicesImpl', () => {
   it('drops withdrawn trovs, adds new ones and recomputes the answered count', async () => {
     // 10 stored, t0..t3 answered; the new content drops t0 (answered) and t9 (not), adds n1 and n2.
     for (let index = 0; index < 10; index++) {
-      world.trovs.set(`t${index}`, index < 4 ? answeredTrov(`t${index}`, 1) : trov(`t${index}`));
+      world.trovs.set(`t${index}`, index < 4 ? answeredTrov(`t${index}`, 1) : makeTrov(`t${index}`));
     }
     world.collections.set(
       'c1',
-      collection({
+      makeCollection({
         uniqueTrovsAmount: 10,
         uniqueTrovExecutionsAmount: 4,
         executionsAmounts: { medium: 4 },
@@ -96,7 +105,7 @@ describe('VersionServicesImpl', () => {
     );
     world.storedVersion = '0.9.01';
     world.builtInCollections = [
-      builtInCollection('c1', ['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 'n1', 'n2']),
+      makeBuiltInCollection('c1', ['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 'n1', 'n2']),
     ];
     await services.updateDependenciesIfNeeded();
 
@@ -122,10 +131,13 @@ describe('VersionServicesImpl', () => {
 
   it('keeps a trov moved to another collection, with its history, and moves its answered count along', async () => {
     world.trovs.set('t1', answeredTrov('t1', 1));
-    world.trovs.set('t2', trov('t2'));
-    world.collections.set('c1', collection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }));
+    world.trovs.set('t2', makeTrov('t2'));
+    world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }));
     world.storedVersion = '0.9.01';
-    world.builtInCollections = [builtInCollection('c1', ['t2']), builtInCollection('c2', ['t3', 't1'])];
+    world.builtInCollections = [
+      makeBuiltInCollection('c1', ['t2']),
+      makeBuiltInCollection('c2', ['t3', 't1']),
+    ];
     await services.updateDependenciesIfNeeded();
 
     expect(writesMade()).not.toContain('removeTrovsByIds');
@@ -144,15 +156,15 @@ describe('VersionServicesImpl', () => {
   it('keeps a trov moved out of a collection no longer built in, and the collection it joins counts it', async () => {
     world.trovs.set(
       't1',
-      trov('t1', { collectionId: 'old', last: answeredTrov('t1', 1).lastExecution, spent: 1000 }),
+      makeTrov('t1', { collectionId: 'old', last: answeredTrov('t1', 1).lastExecution, spent: 1000 }),
     );
-    world.trovs.set('t2', trov('t2', { collectionId: 'old' }));
+    world.trovs.set('t2', makeTrov('t2', { collectionId: 'old' }));
     world.collections.set(
       'old',
-      collection({ id: 'old', uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }),
+      makeCollection({ id: 'old', uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 1 }),
     );
     world.storedVersion = '0.9.01';
-    world.builtInCollections = [builtInCollection('c2', ['t3', 't1', 't2'])];
+    world.builtInCollections = [makeBuiltInCollection('c2', ['t3', 't1', 't2'])];
     await services.updateDependenciesIfNeeded();
 
     expect(writesMade()).not.toContain('removeTrovsByIds');
@@ -170,22 +182,22 @@ describe('VersionServicesImpl', () => {
 
   it('still writes an unchanged collection, with its answered count recomputed from its trovs', async () => {
     world.trovs.set('t1', answeredTrov('t1', 1));
-    world.trovs.set('t2', trov('t2'));
-    world.collections.set('c1', collection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 0 }));
+    world.trovs.set('t2', makeTrov('t2'));
+    world.collections.set('c1', makeCollection({ uniqueTrovsAmount: 2, uniqueTrovExecutionsAmount: 0 }));
     world.storedVersion = '0.9.01';
-    world.builtInCollections = [builtInCollection('c1', ['t1', 't2'])];
+    world.builtInCollections = [makeBuiltInCollection('c1', ['t1', 't2'])];
     await services.updateDependenciesIfNeeded();
     expect(writesMade()).toEqual(['putCollectionsWithCollectionTrovs', 'updateToLatestApplicationVersion']);
     expect(world.collections.get('c1')?.uniqueTrovExecutionsAmount).toBe(1);
   });
 
   it('leaves a collection that is no longer built in, with its trovs', async () => {
-    world.trovs.set('old1', trov('old1', { collectionId: 'old' }));
-    world.collections.set('old', collection({ id: 'old', uniqueTrovsAmount: 1 }));
-    world.builtInCollections = [builtInCollection('c1', ['t1'])];
+    world.trovs.set('old1', makeTrov('old1', { collectionId: 'old' }));
+    world.collections.set('old', makeCollection({ id: 'old', uniqueTrovsAmount: 1 }));
+    world.builtInCollections = [makeBuiltInCollection('c1', ['t1'])];
     await services.updateDependenciesIfNeeded();
     expect(world.trovs.has('old1')).toBe(true);
-    expect(world.collections.get('old')?.name).toBe('Coleção');
+    expect(world.collections.get('old')?.name).toBe('Coleção 1');
   });
 
   it('writes only changed or new resources and deletes those no longer built in', async () => {
@@ -206,7 +218,7 @@ describe('VersionServicesImpl', () => {
   });
 
   it('changes nothing the second time it merges the same content', async () => {
-    world.builtInCollections = [builtInCollection('c1', ['t1', 't2'])];
+    world.builtInCollections = [makeBuiltInCollection('c1', ['t1', 't2'])];
     world.builtInResources = [resource('r1')];
     await services.updateDependenciesIfNeeded();
     const snapshot = {
@@ -225,7 +237,7 @@ describe('VersionServicesImpl', () => {
 
   describe('failures', () => {
     beforeEach(() => {
-      world.builtInCollections = [builtInCollection('c1', ['t1'])];
+      world.builtInCollections = [makeBuiltInCollection('c1', ['t1'])];
       world.builtInResources = [resource('r1')];
     });
 
@@ -262,7 +274,7 @@ describe('VersionServicesImpl', () => {
     it('writes many trovs in several commits and the version only after the last of them', async () => {
       world.failing.clear();
       const ids = Array.from({ length: 150 }, (_, index) => `t${index}`);
-      world.builtInCollections = [builtInCollection('c1', ids)];
+      world.builtInCollections = [makeBuiltInCollection('c1', ids)];
       await services.updateDependenciesIfNeeded();
       expect([...world.trovs.keys()].sort()).toEqual([...ids].sort());
       const calls = writesMade();
