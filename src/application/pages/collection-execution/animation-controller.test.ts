@@ -68,4 +68,22 @@ describe('AnimationController', () => {
     await controller.reverse();
     expect([controller.value, controller.isAnimating]).toEqual([0, false]);
   });
+
+  it('ends a run at once on complete, settling its promise, and jumps anywhere on jumpTo', async () => {
+    const scheduler = frames();
+    const controller = new AnimationController(300, scheduler);
+    const values: number[] = [];
+    controller.setListener((v) => values.push(v));
+    const run = controller.forward();
+    scheduler.tick(0);
+    scheduler.tick(100);
+    controller.complete();
+    await run;
+    expect([controller.value, controller.isAnimating]).toEqual([1, false]);
+    void controller.reverse();
+    controller.jumpTo(1);
+    expect([controller.value, controller.isAnimating]).toEqual([1, false]);
+    controller.complete();
+    expect(values.at(-1)).toBe(1);
+  });
 });

@@ -20,6 +20,8 @@ const browserFrames: FrameScheduler = {
 export class AnimationController {
   private _value = 0;
   private _frame: number | undefined;
+  /** The running run's target and its promise's resolve, while it runs. */
+  private _run: { readonly target: number; readonly resolve: () => void } | undefined;
   private _listener: AnimationListener | undefined;
 
   /** Read at the start of each run, so a change of the motion preference applies to the next one. */
@@ -54,6 +56,21 @@ export class AnimationController {
     return this._animateTo(0);
   }
 
+  /** Ends the running run at once, at its end, and settles its promise; nothing when none runs. */
+  complete(): void {
+    const run = this._run;
+    if (run === undefined) return;
+    this._stop();
+    this._set(run.target);
+    run.resolve();
+  }
+
+  /** Goes to `target` at once, whatever runs: a run in progress ends there. */
+  jumpTo(target: number): void {
+    this.complete();
+    if (this._value !== target) this._set(target);
+  }
+
   dispose(): void {
     this._stop();
   }
@@ -76,10 +93,12 @@ export class AnimationController {
           this._frame = this._frames.request(tick);
         } else {
           this._frame = undefined;
+          this._run = undefined;
           resolve();
         }
       };
       this._frame = this._frames.request(tick);
+      this._run = { target, resolve };
     });
   }
 
@@ -91,5 +110,6 @@ export class AnimationController {
   private _stop(): void {
     if (this._frame !== undefined) this._frames.cancel(this._frame);
     this._frame = undefined;
+    this._run = undefined;
   }
 }

@@ -68,24 +68,153 @@ describe('ExecutionTerminal', () => {
     expect(contents.style.opacity).toBe('1');
   });
 
-  it('asks for the next contents once both animations have finished, ignoring presses meanwhile', async () => {
+  it('asks for the next contents once both animations have finished, after an unhurried press', async () => {
     const onNextContents = vi.fn();
     render(<ExecutionTerminal {...props({ onNextContents })} />);
-    await advance(350);
-    const button = screen.getByRole('button', { name: 'VER RESPOSTA' });
-    fireEvent.click(button);
+    await advance(1_350);
+    fireEvent.click(screen.getByRole('button', { name: 'VER RESPOSTA' }));
     await advance(150);
-    fireEvent.click(button);
     expect(onNextContents).not.toHaveBeenCalled();
+    expect(Number(actionsBox().style.opacity)).toBeGreaterThan(0);
+    expect(Number(actionsBox().style.opacity)).toBeLessThan(1);
     await advance(200);
     expect(onNextContents).toHaveBeenCalledTimes(1);
     expect(actionsBox().style.opacity).toBe('1');
     expect(actionsBox().style.transform).toBe('translateY(0px)');
     expect(actionsBox().hasAttribute('inert')).toBe(false);
-    // Until new contents arrive, another press does nothing either.
-    fireEvent.click(button);
-    await advance(350);
-    expect(onNextContents).toHaveBeenCalledTimes(1);
+  });
+
+  describe('presses during a turn', () => {
+    /** The terminal on the question, its fade-in long over, with the calls it makes in one list. */
+    async function settledTerminal(side: 'question' | 'answer') {
+      const calls: string[] = [];
+      const onNextContents = vi.fn(() => void calls.push('next'));
+      const onDifficultyMarked = vi.fn((difficulty: TrovDifficulty) => void calls.push(difficulty));
+      const onQuestion = side === 'question';
+      const view = render(
+        <ExecutionTerminal
+          {...props({
+            currentContents: onQuestion ? question : answer,
+            isDisplayingQuestion: onQuestion,
+            markedDifficulty: onQuestion ? undefined : 'easy',
+            onNextContents,
+            onDifficultyMarked,
+          })}
+        />,
+      );
+      await advance(1_350);
+      const contents = screen.getByRole('region').parentElement as HTMLElement;
+      return { calls, view, contents, onNextContents };
+    }
+
+    const bottomButton = () => screen.getAllByRole('button').at(-1) as HTMLElement;
+
+    it('a second press ends the fade at once and asks once; later ones before the contents do nothing', async () => {
+      const { calls } = await settledTerminal('question');
+      fireEvent.click(bottomButton());
+      await advance(100);
+      fireEvent.click(bottomButton());
+      expect(calls).toEqual(['next']);
+      expect(actionsBox().style.opacity).toBe('1');
+      fireEvent.click(bottomButton());
+      fireEvent.keyDown(document.body, { key: ' ' });
+      await advance(400);
+      expect(calls).toEqual(['next']);
+    });
+
+    it('a press soon after a turn acts at once, and its contents come in without a fade', async () => {
+      const { calls, view, contents } = await settledTerminal('question');
+      fireEvent.click(bottomButton());
+      await advance(100);
+      fireEvent.click(bottomButton());
+      view.rerender(
+        <ExecutionTerminal
+          {...props({
+            currentContents: answer,
+            isDisplayingQuestion: false,
+            markedDifficulty: 'medium',
+            onNextContents: () => void calls.push('next'),
+          })}
+        />,
+      );
+      expect(contents.style.opacity).toBe('1');
+      await advance(200);
+      fireEvent.click(bottomButton());
+      expect(calls).toEqual(['next', 'next']);
+      expect(actionsBox().style.opacity).toBe('0');
+    });
+
+    it('a press more than the hurried window after a turn fades as usual', async () => {
+      const { calls, view, contents } = await settledTerminal('question');
+      fireEvent.click(bottomButton());
+      await advance(350);
+      view.rerender(
+        <ExecutionTerminal
+          {...props({
+            currentContents: answer,
+            isDisplayingQuestion: false,
+            markedDifficulty: 'medium',
+            onNextContents: () => void calls.push('next'),
+          })}
+        />,
+      );
+      expect(contents.style.opacity).toBe('0');
+      // Past the hurried window (600 ms), as someone who reads before pressing.
+      await advance(350 + 1_000);
+      fireEvent.click(bottomButton());
+      expect(calls).toEqual(['next']);
+      await advance(350);
+      expect(calls).toEqual(['next', 'next']);
+    });
+
+    it.each<[string, 'question' | 'answer', string[]]>([
+      ['before the answer it asked for: the answer first', 'question', ['next', 'hard']],
+      ['before "Próxima" moves on: the trov is re-marked, then confirmed', 'answer', ['hard', 'next']],
+    ])(
+      'a difficulty tapped during the fade-out applies to the trov on screen, %s',
+      async (_name, side, expected) => {
+        const { calls } = await settledTerminal(side);
+        fireEvent.click(bottomButton());
+        await advance(100);
+        fireEvent.click(screen.getByRole('button', { name: 'Difícil' }));
+        expect(calls).toEqual(expected);
+      },
+    );
+
+    it('a digit pressed while the answer is on its way marks it once it shows', async () => {
+      const { calls } = await settledTerminal('question');
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+      fireEvent.keyDown(document.body, { key: '2' });
+      expect(calls).toEqual(['next', 'medium']);
+    });
+
+    it('a difficulty tapped once the confirmed trov is on its way is ignored', async () => {
+      const { calls } = await settledTerminal('answer');
+      fireEvent.click(bottomButton());
+      await advance(100);
+      fireEvent.click(bottomButton());
+      fireEvent.click(screen.getByRole('button', { name: 'Médio' }));
+      fireEvent.keyDown(document.body, { key: '3' });
+      expect(calls).toEqual(['next']);
+    });
+
+    it('a press made on contents that an undo replaced asks for nothing', async () => {
+      const { calls, view } = await settledTerminal('answer');
+      fireEvent.click(bottomButton());
+      await advance(100);
+      view.rerender(
+        <ExecutionTerminal
+          {...props({
+            currentContents: [{ insert: 'Another answer.\n' }],
+            isDisplayingQuestion: false,
+            markedDifficulty: 'medium',
+            onNextContents: () => void calls.push('next'),
+          })}
+        />,
+      );
+      await advance(400);
+      expect(calls).toEqual([]);
+    });
   });
 
   it('disables PRÓXIMA until a difficulty is marked, then slides the buttons away', async () => {

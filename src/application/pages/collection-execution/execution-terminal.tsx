@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { innerFocusRing, insetFocusRingSx, outerFocusRing } from '@/application/theme/focus-ring';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
@@ -14,6 +14,7 @@ import { executionTexts } from './execution-texts';
 import { TerminalActions } from './terminal-actions';
 import { compactTerminalHeaderHeight, TerminalHeader, terminalHeaderHeight } from './terminal-header';
 import { useAnimationController } from './use-animation-controller';
+import { useTerminalTransitions } from './use-terminal-transitions';
 
 export interface ExecutionTerminalProps {
   readonly currentContents: DeltaDocument;
@@ -55,8 +56,8 @@ export function headerFormattedToDelta(collectionName: string, isDisplayingQuest
 
 /**
  * The study window: the trov's question or answer under its headings, the difficulty buttons that slide up
- * once the answer is asked for, and the bottom button. A press of the bottom button while either animation
- * runs is ignored, so one step never asks for the next contents twice.
+ * once the answer is asked for, and the bottom button. Presses during a turn end it at once and act (see
+ * `useTerminalTransitions`); one step never asks for the next contents twice.
  */
 export function ExecutionTerminal({
   currentContents,
@@ -73,8 +74,14 @@ export function ExecutionTerminal({
   const actions = useAnimationController(terminalAnimationMs);
   const contentsRef = useRef<HTMLDivElement>(null);
   const actionsRef = useRef<HTMLDivElement>(null);
-  // Set from a press until the new contents arrive, so a press in between cannot ask twice.
-  const awaitingContents = useRef(false);
+  const transitions = useTerminalTransitions({
+    contents,
+    actions,
+    currentContents,
+    isDisplayingQuestion,
+    onNextContents,
+    onDifficultyMarked,
+  });
 
   useLayoutEffect(() => {
     contents.setListener((v) => {
@@ -95,16 +102,11 @@ export function ExecutionTerminal({
     };
   }, [contents, actions]);
 
-  // The contents a press was made on: when others arrive first (an undo), the press no longer applies.
-  const shownContents = useRef(currentContents);
-  shownContents.current = currentContents;
-
   const textRef = useRef<HTMLElement>(null);
   const firstContents = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new contents fades in, whatever else changed
   useLayoutEffect(() => {
-    awaitingContents.current = false;
-    void contents.forward();
+    transitions.showContents();
     if (firstContents.current) {
       firstContents.current = false;
       return;
@@ -120,7 +122,7 @@ export function ExecutionTerminal({
     ) {
       textRef.current?.focus({ preventScroll: true });
     }
-  }, [contents, currentContents]);
+  }, [transitions, currentContents]);
 
   // The answer's text ends above the difficulty buttons (or, beside them, before them), so none of its
   // lines lies under them.
@@ -152,17 +154,6 @@ export function ExecutionTerminal({
     [collectionName, isDisplayingQuestion, currentContents],
   );
 
-  const animateActionTapped = useCallback(() => {
-    if (!onNextContents || contents.isAnimating || actions.isAnimating || awaitingContents.current) return;
-    awaitingContents.current = true;
-    const pressedOn = shownContents.current;
-    void Promise.all([contents.reverse(), isDisplayingQuestion ? actions.forward() : actions.reverse()]).then(
-      () => {
-        if (shownContents.current === pressedOn) onNextContents();
-      },
-    );
-  }, [onNextContents, contents, actions, isDisplayingQuestion]);
-
   useEffect(() => {
     if (!keyboardShortcuts) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -171,18 +162,18 @@ export function ExecutionTerminal({
         // A focused control answers these keys itself.
         if (_isControl(event.target)) return;
         event.preventDefault();
-        if (!event.repeat) animateActionTapped();
+        if (!event.repeat) transitions.press();
         return;
       }
       const index = ['1', '2', '3'].indexOf(event.key);
       const difficulty = trovDifficulties[index];
-      if (difficulty === undefined || isDisplayingQuestion || _isTextField(event.target)) return;
+      if (difficulty === undefined || _isTextField(event.target)) return;
       event.preventDefault();
-      onDifficultyMarked(difficulty);
+      transitions.mark(difficulty, true);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [keyboardShortcuts, animateActionTapped, isDisplayingQuestion, onDifficultyMarked]);
+  }, [keyboardShortcuts, transitions]);
 
   const border = `2px solid ${neutral.css(700)}`;
   return (
@@ -258,20 +249,16 @@ export function ExecutionTerminal({
             transform: `translateY(${actionsTravel}px)`,
           }}
         >
-          <TerminalActions markedDifficulty={markedDifficulty} onDifficultyMarked={onDifficultyMarked} />
+          <TerminalActions markedDifficulty={markedDifficulty} onDifficultyMarked={transitions.mark} />
         </Box>
       </Box>
       <Box sx={{ borderTop: border }} />
       <Button
         variant="text"
         disabled={!onNextContents}
-        onClick={(event) => {
-          // The later taps of a double tap land on what the first one brought up (the next question's
-          // "Ver resposta", or this screen's after "Estudar agora"): without a running fade to swallow them,
-          // as with reduced motion, they would show an answer that was never asked for.
-          if (event.detail > 1) return;
-          animateActionTapped();
-        }}
+        // The later tap of a double tap either repeats this step, while its contents are on their way, or
+        // lands on what came up, as a tap of its own (see useTerminalTransitions).
+        onClick={() => transitions.press()}
         sx={{ minHeight: 52, borderRadius: 0, ...insetFocusRingSx }}
       >
         {isDisplayingQuestion ? executionTexts.showAnswer : executionTexts.next}
