@@ -61,3 +61,21 @@ export const collectionExecutionPage = lazyPage(
 );
 export const settingsPage = lazyPage(async () => (await import('./settings/settings-page')).SettingsPage);
 export const progressPage = lazyPage(async () => (await import('./progress/progress-page')).ProgressPage);
+
+/**
+ * Fetches a page's code ahead of its first render, so that opening it shows it at once. A failed fetch
+ * costs nothing here: the page's render fetches again and reports its own failure.
+ */
+export function prefetchPage(page: Pick<LazyPage<object>, 'preload'>): void {
+  page.preload().catch(() => undefined);
+}
+
+/** Runs `run` once the browser has nothing else to do (or after `timeoutMs` at the latest); returns a cancel. */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}

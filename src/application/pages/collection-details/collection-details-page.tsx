@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { useRootNavigator } from '@/application/coordinator/router-binding';
 import { buildSectionTitle } from '@/application/pages/collection-execution/completed-execution-contents';
@@ -24,6 +24,7 @@ import { insetsAll, NeutralTextTag } from '@/application/widgets/text-tag';
 import { ThemedBottomContainer, ThemedTopContainer } from '@/application/widgets/themed-containers';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { unreachable } from '@/core/unreachable';
+import { collectionExecutionPage, prefetchPage } from '../lazy-pages';
 import { MultiContributorsView, SingleContributorView } from './contributor-views';
 import { detailsTexts, trovsAmountTag } from './details-texts';
 import { ResourcesList } from './resources-list';
@@ -33,6 +34,8 @@ const cardInsets = insetsAll(Spacing.medium);
 /** The details of the collection `collectionId` (also its view model's scope), and the way into its study. */
 export function CollectionDetailsPage({ collectionId }: { collectionId: string }): ReactNode {
   const state = useCollectionDetailsState();
+  // "Estudar agora" then opens the study page without waiting for its code.
+  useEffect(() => prefetchPage(collectionExecutionPage), []);
   switch (state.kind) {
     case 'loading':
       return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useCoordinator } from '@/application/coordinator/coordinator-provider';
 import { HomeBottomTab, homeBottomTabs } from '@/application/coordinator/home-bottom-tab';
 import type { RoutesCoordinator } from '@/application/coordinator/routes-coordinator';
@@ -9,7 +9,7 @@ import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { ThemedBottomContainer } from '@/application/widgets/themed-containers';
 import { TopAppBar, TopAppBarTitle } from '@/application/widgets/top-app-bar';
 import { CollectionsPage } from '../collections/collections-page';
-import { progressPage } from '../lazy-pages';
+import { collectionExecutionPage, prefetchPage, progressPage, whenIdle } from '../lazy-pages';
 
 interface TabMetadata {
   title: string;
@@ -99,6 +99,8 @@ export function HomePage({ tab }: HomePageProps): ReactNode {
   // Built on its first visit, then kept like the collections: its code is not part of the first view's.
   const [progressBuilt, setProgressBuilt] = useState(tab === HomeBottomTab.progress);
   if (tab === HomeBottomTab.progress && !progressBuilt) setProgressBuilt(true);
+  // The study page's code is on hand before "Estudar agora" is ever pressed.
+  useEffect(() => whenIdle(() => prefetchPage(collectionExecutionPage)), []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}>
       <HomeAppBar tab={tab} />
