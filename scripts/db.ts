@@ -101,6 +101,8 @@ export async function main(args: readonly string[], io: DbToolIo = defaultIo()):
       default:
         throw new UsageError(command === undefined ? '' : `unknown command "${command}"`);
     }
+    // A compaction the write started runs beside it: its outcome is known once the store has settled.
+    await store.settle();
     if (store.compactionFailure !== null) warn(store.compactionFailure, compactionWarning);
   } catch (error) {
     if (error instanceof UsageError) {

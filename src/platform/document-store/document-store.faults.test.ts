@@ -180,6 +180,7 @@ describe('a full storage', () => {
     expect(await store.get('_main', 'a')).toEqual({ n: 9 });
     await store.put('_main', 'a', { n: 10 });
     await store.put('_main', 'a', { n: 11 });
+    await store.settle();
     expect(store.compactionFailure).toBeNull();
     expect(fs.text(PATH)).toBe(`${HEADER}{"key":"a","value":{"n":11}}\n`);
     // Not a fault of the program: nothing goes to the crash reporter.
@@ -208,12 +209,15 @@ describe('a full storage', () => {
     for (let i = 0; i < 6; i++) await store.put('_main', `k${i}`, { n: i });
     fs.failNext('writeNew');
     for (let i = 0; i < 6; i++) await store.put('_main', `k${i}`, { n: -i });
+    await store.settle();
     expect(store.compactionFailure).toBeInstanceOf(StorageFullException);
     expect(fs.paths()).toEqual([PATH]);
     const calls = fs.calls.length;
     await store.put('_main', 'k0', { n: 0 });
+    await store.settle();
     expect(fs.calls.slice(calls).filter((call) => call.startsWith('writeNew'))).toEqual([]);
     await store.put('_main', 'k1', { n: 1 });
+    await store.settle();
     expect(store.compactionFailure).toBeNull();
     expect(store.counters.obsoleteLineCount).toBe(0);
     expect(await snapshot(await open(fs))).toEqual(await snapshot(store));
@@ -309,14 +313,21 @@ describe.each([
         const store = await open(fs);
         const before = await snapshot(store);
         fs.crashAfter(steps, tornBytes);
-        const acknowledged = await store.put('_main', 'k6', { n: -6 }).then(
-          () => true,
-          () => false,
-        );
-        cutSomewhere = !acknowledged || store.compactionFailure !== null;
-        if (!cutSomewhere) expect(store.counters.obsoleteLineCount).toBe(0);
+        const settled = (write: Promise<void>) =>
+          write.then(
+            () => true,
+            () => false,
+          );
+        const acknowledged = await settled(store.put('_main', 'k6', { n: -6 }));
+        // The compaction that put started writes its copy while this commit lands, or is cut around it.
+        const alsoAcknowledged = acknowledged && (await settled(store.put('_main', 'k7', { n: -7 })));
+        await store.settle();
+        cutSomewhere = !alsoAcknowledged || store.compactionFailure !== null;
+        // k7's line, after the copy, supersedes the copy's.
+        if (!cutSomewhere) expect(store.counters.obsoleteLineCount).toBe(1);
         const expected = acknowledged ? await snapshot(store) : before;
         if (acknowledged) expect(expected._main?.k6).toEqual({ n: -6 });
+        if (alsoAcknowledged) expect(expected._main?.k7).toEqual({ n: -7 });
         // The open after the crash may be cut too, at each of its own steps.
         for (let reopenSteps = 0; ; reopenSteps++) {
           const restarted = copyOf(fs);

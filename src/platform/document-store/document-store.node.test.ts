@@ -38,6 +38,7 @@ describe('the store on a real file', () => {
       );
     }
     // Rounds 2 to 5 each supersede ten lines, so compaction ran at least once along the way.
+    await store.settle();
     expect(store.counters.obsoleteLineCount).toBeLessThan(40);
     await store.put('trovs', 't3', { extra: true });
     await store.close();

@@ -81,6 +81,8 @@ async function writeRandomFile(rng: Random, fs: MemoryFileSystem): Promise<Unit[
         touched.add(id(storeName, key));
       }
     });
+    // A compaction it started ends before the next one, so the file's units stay easy to follow.
+    await store.settle();
     const bytes = fs.bytes(PATH) as Uint8Array;
     if (fs.calls.filter((call) => call.startsWith('rename')).length > renames) {
       units = compactedUnits(bytes);

@@ -236,6 +236,7 @@ describe('compaction', () => {
     const fs = fileWith(fileOf(lineCount));
     const store = await open(fs);
     for (let i = 1; i <= 6; i++) await store.put('_main', `k0${i}`, { n: -i });
+    await store.settle();
     if (compacts) {
       expect(lines(fs)).toHaveLength(lineCount);
       expect(store.counters).toMatchObject({ lineCount, obsoleteLineCount: 0 });
@@ -245,6 +246,39 @@ describe('compaction', () => {
     }
     const reopened = await open(fs);
     expect(await reopened.get('_main', 'k03')).toEqual({ n: -3 });
+    expect(reopened.repair).toBeNull();
+  });
+
+  it('lets commits land while its copy is written, and ends with them after the copy', async () => {
+    const fs = fileWith(fileOf(20));
+    let releaseCopy = () => {};
+    const copyHeld = new Promise<void>((resolve) => {
+      releaseCopy = resolve;
+    });
+    const writeNew = fs.writeNew.bind(fs);
+    vi.spyOn(fs, 'writeNew').mockImplementation(async (path, bytes) => {
+      if (path === TEMPORARY) await copyHeld;
+      return writeNew(path, bytes);
+    });
+    const store = await open(fs);
+    for (let i = 1; i <= 6; i++) await store.put('_main', `k0${i}`, { n: -i });
+    // The copy is held: these commits do not wait for it.
+    await store.put('_main', 'k07', { n: -7 });
+    await store.transaction((t) => {
+      t.put('_main', 'k08', { n: -8 });
+      t.delete('_main', 'k09');
+    });
+    expect(lines(fs)).toHaveLength(20 + 9);
+    releaseCopy();
+    await store.settle();
+    expect(lines(fs).slice(20)).toEqual([
+      record('k07', { n: -7 }).trimEnd(),
+      record('k08', { n: -8 }, undefined, 2).trimEnd(),
+      '{"key":"k09","deleted":true,"tx":1}',
+    ]);
+    expect(store.counters).toMatchObject({ lineCount: 23, obsoleteLineCount: 3 });
+    const reopened = await open(fs);
+    expect(await reopened.entries('_main')).toEqual(await store.entries('_main'));
     expect(reopened.repair).toBeNull();
   });
 
@@ -297,6 +331,7 @@ describe('compaction', () => {
     for (let i = 1; i <= 5; i++) await store.put('_main', `k0${i}`, { n: -i });
     fs.failNext('rename');
     await store.put('_main', 'k06', { n: -6 });
+    await store.settle();
     expect(reported).toHaveLength(1);
     expect(fs.paths()).toEqual([TEMPORARY]);
     await expect(store.put('_main', 'k07', { n: -7 })).rejects.toThrow(/refuses writes/);

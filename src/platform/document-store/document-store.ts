@@ -91,6 +91,32 @@ function versionOf(header: JsonObject | null): number {
 }
 
 /**
+ * A compaction that writes its copy of the records as they were when it started, while commits go on
+ * appending to the database file; what they append meanwhile is added after the copy before it moves into
+ * place, so the copy ends as the file does.
+ */
+interface RunningCompaction {
+  readonly tail: Uint8Array[];
+  tailLines: number;
+  tailObsolete: number;
+  copyLength: number;
+  copyLines: number;
+  /** Settles (never rejects) once the copy is on storage or failed; `failure` then says which. */
+  written: Promise<void>;
+  failure: unknown;
+  /** Set when an operation that replaces the file (compact, replaceFile) took over: it moves nothing. */
+  abandoned: boolean;
+}
+
+/** The records a compaction writes, as they were when it started: parallel lists, stores in order. */
+interface RecordsSnapshot {
+  readonly header: JsonObject | null;
+  readonly stores: string[];
+  readonly keys: string[];
+  readonly values: JsonObject[];
+}
+
+/**
  * The file a compaction writes before moving it onto the database file at `path`; opening restores it.
  * @internal The database tool looks for the temporary file before it opens a file.
  */
@@ -101,6 +127,8 @@ export function temporaryPathFor(path: string): string {
 const EMPTY = new Uint8Array(0);
 const ENCODER = new TextEncoder();
 const ENCODE_BATCH_CHARS = 1 << 20;
+/** How long a compaction beside the commits encodes before it lets other work run. */
+const ENCODE_SLICE_MS = 4;
 
 /**
  * The embedded document database: named stores of JSON objects kept in memory, persisted to one
@@ -129,6 +157,8 @@ export class DocumentStore implements CommittedStores {
   private _compactionRetryAt = 0;
   private readonly _queue: QueueEntry[] = [];
   private _draining = false;
+  // The compaction writing its copy beside the commits, while it does.
+  private _compaction: RunningCompaction | null = null;
   private readonly _recordSinks = new Map<string, Map<string, Set<StreamSink<JsonObject | null>>>>();
   private readonly _storeSinks = new Map<string, Set<StreamSink<JsonObject[]>>>();
 
@@ -330,9 +360,18 @@ export class DocumentStore implements CommittedStores {
   /** Rewrites the file with only the current lines. */
   compact(): Promise<void> {
     return this._task(async () => {
+      await this._abandonCompaction();
       this._checkWritable();
       await this._compactNow();
     });
+  }
+
+  /**
+   * Waits for every queued operation and for the compaction that runs beside the commits, if one does; then
+   * `compactionFailure` says how that went.
+   */
+  settle(): Promise<void> {
+    return this._task(() => this._finishCompactionNow());
   }
 
   /**
@@ -351,6 +390,7 @@ export class DocumentStore implements CommittedStores {
    */
   replaceFile(bytes: Uint8Array, keepCurrentAs: string | null): Promise<void> {
     return this._task(async () => {
+      await this._abandonCompaction();
       this._checkWritable();
       await this._writeTemporary(bytes);
       this._writeFailure = new Error(
@@ -402,9 +442,12 @@ export class DocumentStore implements CommittedStores {
     });
   }
 
-  /** Waits for every queued operation, then releases the file. Nothing may be issued afterwards. */
+  /** Waits for every queued operation and a running compaction, then releases the file. Nothing may be issued afterwards. */
   close(): Promise<void> {
-    return this._task(() => this._fs.close());
+    return this._task(async () => {
+      await this._finishCompactionNow();
+      await this._fs.close();
+    });
   }
 
   private _read<T>(read: () => T): Promise<T> {
@@ -470,9 +513,17 @@ export class DocumentStore implements CommittedStores {
     }
     this._fileLength += bytes.length;
     this._lineCount += text.lines;
-    this._obsoleteLineCount += this._apply(transaction);
-    // The commit is durable already; a failed compaction is not charged to the writer.
-    if (this._shouldCompact()) await this._compactOrPutOff();
+    const superseded = this._apply(transaction);
+    this._obsoleteLineCount += superseded;
+    const running = this._compaction;
+    if (running !== null) {
+      running.tail.push(bytes);
+      running.tailLines += text.lines;
+      running.tailObsolete += superseded;
+    } else if (this._shouldCompact()) {
+      // Beside the commits, never in one: no writer waits for a whole copy of the file.
+      this._startCompaction();
+    }
   }
 
   /**
@@ -572,27 +623,110 @@ export class DocumentStore implements CommittedStores {
       this._compactionFailure = null;
       this._compactionRetryAt = 0;
     } catch (error) {
-      this._compactionFailure = error;
-      // On a full storage every commit would write a whole copy only to fail again; wait for more lines.
-      this._compactionRetryAt = this._lineCount + Math.max(1, Math.ceil(this._lineCount / 10));
-      if (!isStorageFull(error)) reportUncaughtError(error);
+      this._putOffCompaction(error);
     }
+  }
+
+  private _putOffCompaction(error: unknown): void {
+    this._compactionFailure = error;
+    // On a full storage every commit would write a whole copy only to fail again; wait for more lines.
+    this._compactionRetryAt = this._lineCount + Math.max(1, Math.ceil(this._lineCount / 10));
+    if (!isStorageFull(error)) reportUncaughtError(error);
+  }
+
+  private _startCompaction(): void {
+    const running: RunningCompaction = {
+      tail: [],
+      tailLines: 0,
+      tailObsolete: 0,
+      copyLength: 0,
+      copyLines: 0,
+      written: Promise.resolve(),
+      failure: null,
+      abandoned: false,
+    };
+    this._compaction = running;
+    const snapshot = this._snapshot();
+    running.written = this._writeCopy(snapshot, running).catch((error: unknown) => {
+      running.failure = error;
+    });
+    // Moving the copy into place is a step of the queue, between two commits.
+    void running.written.then(() => this._task(() => this._finishCompaction(running)));
+  }
+
+  /** Writes the snapshot to a fresh temporary file, a slice at a time, letting other work run in between. */
+  private async _writeCopy(snapshot: RecordsSnapshot, running: RunningCompaction): Promise<void> {
+    const fs = this._fs;
+    if (await fs.exists(this.temporaryPath)) await fs.delete(this.temporaryPath);
+    let started = false;
+    try {
+      let text = snapshot.header ? headerLine(snapshot.header) : '';
+      let next = 0;
+      do {
+        const slice = encodeRecords(snapshot, next, performance.now() + ENCODE_SLICE_MS);
+        text += slice.text;
+        next = slice.next;
+        const done = next === snapshot.keys.length;
+        if (done || text.length >= ENCODE_BATCH_CHARS) {
+          const bytes = ENCODER.encode(text);
+          text = '';
+          if (started) await fs.append(this.temporaryPath, bytes);
+          else await fs.writeNew(this.temporaryPath, bytes);
+          started = true;
+          running.copyLength += bytes.length;
+        }
+        if (!done) await yieldToOtherWork();
+      } while (next < snapshot.keys.length);
+      running.copyLines = snapshot.keys.length + (snapshot.header ? 1 : 0);
+    } catch (error) {
+      await fs.delete(this.temporaryPath).catch(reportUncaughtError);
+      throw error;
+    }
+  }
+
+  /** In the queue: adds what was committed meanwhile to the copy and moves it into place. */
+  private async _finishCompaction(running: RunningCompaction): Promise<void> {
+    if (this._compaction !== running || running.abandoned) return;
+    this._compaction = null;
+    try {
+      if (running.failure !== null) throw running.failure;
+      // A failed append that could not be undone left the file torn: the next open repairs it.
+      this._checkWritable();
+      const tail = concatBytes(running.tail);
+      if (tail.length > 0) await this._fs.append(this.temporaryPath, tail);
+      await this._moveCopyIntoPlace(null);
+      this._fileLength = running.copyLength + tail.length;
+      this._lineCount = running.copyLines + running.tailLines;
+      this._obsoleteLineCount = running.tailObsolete;
+      this._compactionFailure = null;
+      this._compactionRetryAt = 0;
+    } catch (error) {
+      if (this._writeFailure === null) await this._fs.delete(this.temporaryPath).catch(reportUncaughtError);
+      this._putOffCompaction(error);
+    }
+  }
+
+  /** In the queue: waits for the running compaction, if any, and finishes it now. */
+  private async _finishCompactionNow(): Promise<void> {
+    const running = this._compaction;
+    if (running === null) return;
+    await running.written;
+    await this._finishCompaction(running);
+  }
+
+  /** In the queue, before an operation that writes the temporary file itself. */
+  private async _abandonCompaction(): Promise<void> {
+    const running = this._compaction;
+    if (running === null) return;
+    running.abandoned = true;
+    this._compaction = null;
+    await running.written;
   }
 
   private async _compactNow(keepOriginalAs: string | null = null): Promise<void> {
     const { bytes, lineCount } = this._compactedBytes();
     await this._writeTemporary(bytes);
-    // From here on the database file may be gone: until the rename is done, only reopening (which moves
-    // the temporary file into place) can bring the two back together.
-    try {
-      await this._moveTemporaryIntoPlace(keepOriginalAs);
-    } catch (error) {
-      this._writeFailure = new Error(
-        `Compaction of ${this.path} stopped half-way; the database refuses writes until it is opened again`,
-        { cause: error },
-      );
-      throw error;
-    }
+    await this._moveCopyIntoPlace(keepOriginalAs);
     this._fileLength = bytes.length;
     this._lineCount = lineCount;
     this._obsoleteLineCount = 0;
@@ -610,6 +744,21 @@ export class DocumentStore implements CommittedStores {
     }
   }
 
+  /** A compaction's last step: its copy, whole on storage, takes the database file's place. */
+  private async _moveCopyIntoPlace(keepOriginalAs: string | null): Promise<void> {
+    // From here on the database file may be gone: until the rename is done, only reopening (which moves
+    // the temporary file into place) can bring the two back together.
+    try {
+      await this._moveTemporaryIntoPlace(keepOriginalAs);
+    } catch (error) {
+      this._writeFailure = new Error(
+        `Compaction of ${this.path} stopped half-way; the database refuses writes until it is opened again`,
+        { cause: error },
+      );
+      throw error;
+    }
+  }
+
   /** The database file moves to `keepCurrentAs` (or goes), then the temporary file takes its name. */
   private async _moveTemporaryIntoPlace(keepCurrentAs: string | null): Promise<void> {
     const fs = this._fs;
@@ -623,22 +772,34 @@ export class DocumentStore implements CommittedStores {
   }
 
   private _compactedBytes(omittedStores?: ReadonlySet<string>): { bytes: Uint8Array; lineCount: number } {
+    const snapshot = this._snapshot(omittedStores);
     const parts: Uint8Array[] = [];
-    let text = this._header ? headerLine(this._header) : '';
-    let lineCount = this._header ? 1 : 0;
+    let text = snapshot.header ? headerLine(snapshot.header) : '';
+    let next = 0;
+    do {
+      const slice = encodeRecords(snapshot, next);
+      parts.push(ENCODER.encode(text + slice.text));
+      text = '';
+      next = slice.next;
+    } while (next < snapshot.keys.length);
+    return { bytes: concatBytes(parts), lineCount: snapshot.keys.length + (snapshot.header ? 1 : 0) };
+  }
+
+  /**
+   * The header and every current record (less the stores in `omittedStores`), in the order a compacted
+   * file holds them. Records are replaced, never changed in place, so the snapshot stays as it was taken.
+   */
+  private _snapshot(omittedStores?: ReadonlySet<string>): RecordsSnapshot {
+    const snapshot: RecordsSnapshot = { header: this._header, stores: [], keys: [], values: [] };
     for (const [storeName, data] of this._stores) {
       if (omittedStores?.has(storeName)) continue;
       for (const key of data.sortedKeys()) {
-        text += recordLine(storeName, key, data.peek(key) as JsonObject);
-        lineCount += 1;
-        if (text.length >= ENCODE_BATCH_CHARS) {
-          parts.push(ENCODER.encode(text));
-          text = '';
-        }
+        snapshot.stores.push(storeName);
+        snapshot.keys.push(key);
+        snapshot.values.push(data.peek(key) as JsonObject);
       }
     }
-    parts.push(ENCODER.encode(text));
-    return { bytes: concatBytes(parts), lineCount };
+    return snapshot;
   }
 
   /** `wholeLength`: where the file may be cut to lose only its torn end, or null when it may not. */
@@ -687,6 +848,30 @@ async function restoreFromTemporary(fs: FileSystem, path: string, temporaryPath:
   // The database file is known to be missing here; the delete is the format's recovery step and may fail.
   await fs.delete(path).catch(() => undefined);
   await fs.rename(temporaryPath, path);
+}
+
+/**
+ * The lines of `snapshot`'s records from `from` on, up to about ENCODE_BATCH_CHARS characters or until
+ * `deadline` (of `performance.now()`), and the index it stopped at.
+ */
+function encodeRecords(snapshot: RecordsSnapshot, from: number, deadline = Number.POSITIVE_INFINITY) {
+  let text = '';
+  let next = from;
+  while (next < snapshot.keys.length && text.length < ENCODE_BATCH_CHARS) {
+    text += recordLine(
+      snapshot.stores[next] as string,
+      snapshot.keys[next] as string,
+      snapshot.values[next] as JsonObject,
+    );
+    next += 1;
+    if ((next & 63) === 0 && performance.now() > deadline) break;
+  }
+  return { text, next };
+}
+
+/** A macrotask's turn: what the event loop has waiting (input, frames, commits) runs first. */
+function yieldToOtherWork(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function isPromiseLike<T>(value: Promise<T> | T): value is Promise<T> {
