@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonObject } from '@/core/json';
 import { DocumentStore } from '@/platform/document-store/document-store';
+import type { Transaction } from '@/platform/document-store/transaction';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import { interleavedMedians, median, time } from './timing';
 
@@ -158,19 +159,10 @@ async function benchChunk(directory: string): Promise<void> {
   const store = await openStore(path);
   let round = 0;
   const ids = Array.from({ length: 10 }, (_, i) => trov(i).uniqueId as string);
-  // What recording a chunk writes: ten executions, ten trovs, the collection and the user.
   const chunk = () =>
     store.transaction((t) => {
       round += 1;
-      for (const id of ids) {
-        t.put('trov_executions', id, { trovUniqueId: id, difficulty: 'easy', executedAt: round, time: 1200 });
-        t.put('trovs', id, {
-          timeSpentInMillis: round,
-          executionsAmounts: { easy: round, medium: 0, hard: 0 },
-        });
-      }
-      t.put('collections', 'collection-0', { executionsAmounts: { easy: round, medium: 0, hard: 0 } });
-      t.put('', 'user', { timeSpentInMillis: round });
+      chunkOf(t, round, ids);
     });
   await chunk();
   const before = store.counters.fileLength;
@@ -236,19 +228,40 @@ async function benchCompaction(directory: string): Promise<void> {
   const floor = await median(3, () => floorCompact(directory, values));
   report(`compaction of ${records} records`, ours, floor);
 
-  // 25,000 superseded lines keep the file just under the threshold; the next replacing put compacts.
+  // 25,000 superseded lines keep the file just under the threshold: the first chunks start a compaction,
+  // which runs beside the chunks after them.
   const nearPath = join(directory, 'near.db');
   await writeDatabase(nearPath, records, 25_000);
   const near = await openStore(nearPath);
-  let slowest = 0;
-  let fastest = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 20; i++) {
-    const elapsed = await time(() => near.put('trovs', trov(i).uniqueId as string, { again: i }));
-    slowest = Math.max(slowest, elapsed);
-    fastest = Math.min(fastest, elapsed);
+  const timings: number[] = [];
+  let compactions = 0;
+  for (let round = 0; round < CHUNK_SAVES; round++) {
+    const lines = near.counters.lineCount;
+    const ids = Array.from({ length: 10 }, (_, i) => trov(round * 10 + i).uniqueId as string);
+    timings.push(await time(() => near.transaction((t) => chunkOf(t, round, ids))));
+    if (near.counters.lineCount < lines) compactions += 1;
   }
+  await near.settle();
   await near.close();
-  report('slowest commit (paid the compaction) vs fastest', slowest, fastest);
+  timings.sort((a, b) => a - b);
+  const middle = timings[Math.floor(timings.length / 2)] as number;
+  report(
+    `slowest of ${CHUNK_SAVES} chunk saves on ${records} records (${compactions} compactions) vs their median`,
+    timings.at(-1) as number,
+    middle,
+  );
+}
+
+const CHUNK_SAVES = 1000;
+
+/** What recording a chunk writes: ten executions, ten trovs, the collection and the user. */
+function chunkOf(t: Transaction, round: number, ids: readonly string[]): void {
+  for (const id of ids) {
+    t.put('trov_executions', id, { trovUniqueId: id, difficulty: 'easy', executedAt: round, time: 1200 });
+    t.put('trovs', id, { timeSpentInMillis: round, executionsAmounts: { easy: round, medium: 0, hard: 0 } });
+  }
+  t.put('collections', 'collection-0', { executionsAmounts: { easy: round, medium: 0, hard: 0 } });
+  t.put('', 'user', { timeSpentInMillis: round });
 }
 
 async function run(): Promise<void> {
