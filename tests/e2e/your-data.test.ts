@@ -133,6 +133,33 @@ describe('backup and restore', () => {
       }),
       message: /não é um backup do Trov/,
     },
+    {
+      kind: 'a backup crafted with a javascript: support material',
+      file: (backup: Buffer) => ({
+        name: 'trov-2026-01-01.db',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.concat([
+          backup,
+          Buffer.from(
+            '{"key":"evil","store":"resources","value":{"id":"evil","description":"Veja","tags":["git"],"type":"book","url":"javascript:alert(1)"}}\n',
+          ),
+        ]),
+      }),
+      message:
+        /\(materiais de apoio: "evil", campo "url" deve ser um link https, mas é "javascript:alert\(1\)"\)/,
+    },
+    {
+      kind: 'a backup crafted with a chunk size of 0',
+      file: (backup: Buffer) => ({
+        name: 'trov-2026-01-01.db',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.concat([
+          backup,
+          Buffer.from('{"key":"user","store":"","value":{"trovsExecutionChunkGoal":0}}\n'),
+        ]),
+      }),
+      message: /\(usuário: "user", campo "trovsExecutionChunkGoal" deve ser 5, 10, 15 ou 20, mas é 0\)/,
+    },
   ])(
     '$kind is refused, saying why, and the data stays as it was',
     async ({ file, message }, { app, page }) => {
