@@ -9,6 +9,7 @@ import { crashReporting } from '@/application/app/crash-reporting-boot';
 import { SplashPage, StaticSplashRelease } from '@/application/pages/splash/splash-page';
 import { StorageProblem, StorageProblemPage } from '@/application/pages/splash/storage-problem-page';
 import { baseCss } from '@/application/theme/base-css';
+import { keepFocusRingsInView } from '@/application/utils/keep-focus-rings-in-view';
 import { StaticStylesheet } from '@/application/widgets/static-stylesheet';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { buildTimeAppInfo } from '@/platform/app-info';
@@ -113,6 +114,7 @@ async function showStorage(root: Root, storage: BrowserStorage): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  keepFocusRingsInView(document);
   const { rootErrorOptions } = await crashReporting;
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
