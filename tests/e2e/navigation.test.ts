@@ -1,4 +1,5 @@
 import { describe, expect, test } from './support/fixtures';
+import { settled } from './support/settled';
 import { Difficulty, type TrovApp } from './support/trov-app';
 
 /** Ways deep into the app, each leaving history entries below the page it ends on. */
@@ -120,7 +121,7 @@ describe('navigation and history', () => {
     await page.getByRole('button', { name: 'Fechar' }).dblclick();
     await app.home.waitUntilShown();
     // Settled: no step back still on its way.
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(app.path).toBe('/study');
     expect(await app.home.navigation.isVisible()).toBe(true);
   });

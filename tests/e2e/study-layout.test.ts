@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './support/fixtures';
+import { settled } from './support/settled';
 import { type StudyScreen, startStudy } from './support/study-screens';
 
 /** How far the visible page has scrolled, and whether it could. */
@@ -59,8 +60,16 @@ describe('study screen layout', () => {
       const card = await page.getByTestId('execution-terminal').boundingBox();
       if (card === null) throw new Error('no terminal');
       await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+      await page.evaluate(() => {
+        const flags = window as unknown as { trovWheeled?: Promise<void> };
+        flags.trovWheeled = new Promise((resolve) =>
+          window.addEventListener('wheel', () => resolve(), { once: true, capture: true, passive: true }),
+        );
+      });
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
+      // The wheel has reached the page, and whatever it scrolled has come to rest.
+      await page.evaluate(() => (window as unknown as { trovWheeled: Promise<void> }).trovWheeled);
+      await settled(page);
       expect((await pageScroll(page)).top).toBe(0);
       expect(await study.closeButton.boundingBox()).toEqual(close);
     }
@@ -79,6 +88,8 @@ describe('study screen layout', () => {
       const { study } = await startStudy(page, 'Git essencial');
       await study.showAnswerButton.click();
       await study.answer.waitFor();
+      // The layout as it stays: the font in, the buttons measured and the text area fitted to them.
+      await settled(page);
       const { textEnd, buttonsTop } = await answerEndAndButtonsTop(study, page);
       expect(textEnd).toBeGreaterThan(0);
       expect(textEnd).toBeLessThanOrEqual(buttonsTop);
@@ -106,7 +117,8 @@ describe('study screen layout', () => {
     await study.summary.waitFor();
     await study.backToCollectionsButton.dblclick();
     await app.home.waitUntilShown();
-    await page.waitForTimeout(300);
+    // Both taps handled, and whatever they started has rendered.
+    await settled(page);
     expect(await page.getByRole('button', { name: 'ESTUDAR AGORA' }).count()).toBe(0);
     expect(app.path).toBe('/study');
   });

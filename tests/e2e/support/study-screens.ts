@@ -20,9 +20,13 @@ export class DetailsScreen {
     return this.page.getByRole('button', { name: 'ESTUDAR AGORA' });
   }
 
-  /** The hero card, named by the collection. */
+  /**
+   * The hero card, named by the collection: on the details page, the top one, never the list's card of the
+   * page below, which shows the same texts.
+   */
   card(name: string): Locator {
     return this.page
+      .locator('.trov-route:not([inert]) [data-page="collection-details"]')
       .getByRole('article')
       .filter({ has: this.page.getByRole('heading', { name, exact: true }) });
   }
@@ -35,7 +39,9 @@ export class DetailsScreen {
     return this.page.getByRole('dialog', { name: 'Contribuidores' });
   }
 
+  /** Until the details page is the top one, with its study button. */
   async waitUntilShown(): Promise<void> {
+    await this.page.locator('.trov-route:not([inert]) [data-page="collection-details"]').first().waitFor();
     await this.studyButton.waitFor({ state: 'visible' });
   }
 }
