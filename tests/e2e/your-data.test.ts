@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
 import { screenshot } from './support/screenshot';
+import { progressFigure } from './support/study-screens';
 import { Difficulty, TrovApp } from './support/trov-app';
 
 const smallCollection = 'Primeiros passos';
@@ -63,6 +64,16 @@ async function confirmAndRestart(app: TrovApp, page: Page, action: 'Restaurar' |
   await app.settings.dialog.getByRole('button', { name: action, exact: true }).click();
   await reloaded;
   await app.home.waitUntilShown();
+}
+
+/** The index of the line of the `nth` record (from 1) of `store` that belongs to the studied collection. */
+function lineOf(lines: string[], store: string, nth: number): number {
+  const found = lines
+    .map((line, index) => ({ line, index }))
+    .filter(({ line }) => line.includes(`"store":"${store}"`) && line.includes('"key":"primeiros-passos'));
+  const record = found[nth - 1];
+  if (record === undefined) throw new Error(`No record ${nth} of ${store}`);
+  return record.index;
 }
 
 describe('backup and restore', () => {
@@ -206,6 +217,50 @@ describe('backup and restore', () => {
     await app.settings.dialog.getByRole('button', { name: 'Cancelar' }).click();
     await app.settings.dialog.waitFor({ state: 'detached' });
   });
+
+  // A backup holds the trovs, then the collections, then the answers: a cut takes the ones after it.
+  const cuts = [
+    { where: "inside the studied collection's trovs", line: (lines: string[]) => lineOf(lines, 'trovs', 2) },
+    {
+      where: 'inside the collections after it',
+      line: (lines: string[]) => lineOf(lines, 'collections', 1) + 1,
+    },
+  ];
+  test.for(cuts)(
+    'a backup cut short $where restores with figures that agree',
+    async ({ line }, { app, page }) => {
+      await app.start();
+      await studyChunk(app, smallCollection);
+      await openSettings(app);
+      const lines = readFileSync((await downloadBackup(app, page)).path, 'utf8').split('\n');
+      const at = line(lines);
+      const cut = `${lines.slice(0, at).join('\n')}\n${(lines[at] ?? '').slice(0, 30)}`;
+      const path = join(mkdtempSync(join(tmpdir(), 'trov-cut-')), 'trov-cut.db');
+      writeFileSync(path, cut);
+
+      await page.setViewportSize({ width: 320, height: 568 });
+      await pickBackup(app, page, path);
+      // The summary scrolls at this size: the keyboard reaches it.
+      await expectNoAxeViolations(page);
+      const summary = (await app.settings.dialog.innerText()).split('Ele vai substituir')[0] ?? '';
+      const answers = /Respostas: (\d+)/.exec(summary)?.[1];
+      const collections = Number(/Coleções estudadas: (\d+)/.exec(summary)?.[1]);
+      // Answers and the collections they were given in are kept or lost together.
+      expect(Number(answers) > 0).toBe(collections > 0);
+      await confirmAndRestart(app, page, 'Restaurar');
+
+      await app.home.tab('Progresso').click();
+      await expect.poll(() => progressFigure(page, 'TROVS COMPLETADOS')).toBe(answers);
+      const started = page.getByRole('region', { name: 'Suas coleções' }).getByRole('listitem');
+      expect(await started.count()).toBe(collections);
+      // The built-in content is whole again: the studied collection is listed, with or without its history.
+      await app.home.tab('Coleções').click();
+      await app.home.segment(collections > 0 ? 'Revisar' : 'Explorar').click();
+      await app.home.card(smallCollection).waitFor();
+      if (collections > 0) await app.home.segment('Explorar').click();
+      await app.home.card('React').waitFor();
+    },
+  );
 
   test('a restore is undone once, back to the data it replaced', async ({ app, page }) => {
     await app.start();

@@ -95,6 +95,8 @@ export class DatabaseFileImpl implements DatabaseFile {
       kind: 'readable',
       damageReason: store.repair?.reason ?? null,
       entries: (name) => store.entries(name),
+      put: (name, key, value) => store.put(name, key, value),
+      delete: (name, keys) => store.delete(name, keys),
       compactedCopy: () => store.compactedCopy(deviceLocalStores),
     };
   }

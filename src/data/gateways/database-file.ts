@@ -3,18 +3,26 @@ import type { JsonObject } from '@/core/json';
 /** A file's records, store by store, in ascending key order. */
 export type StoreEntries = (store: string) => Promise<Array<[string, JsonObject]>>;
 
+/** The records of a file opened in memory, which changes only that copy. */
+export interface InspectedRecords {
+  readonly entries: StoreEntries;
+  /** Merges `value`'s top-level members into the record, or creates it. */
+  put(store: string, key: string, value: JsonObject): Promise<void>;
+  /** Deletes the records with these keys; keys without a record are skipped. */
+  delete(store: string, keys: readonly string[]): Promise<void>;
+}
+
 export type InspectedDatabase =
-  | {
+  | (InspectedRecords & {
       readonly kind: 'readable';
       /** Why the strict reading failed and the file had to be repaired; null for a sound file. */
       readonly damageReason: string | null;
-      readonly entries: StoreEntries;
       /**
        * The file as it would be written: compacted, repaired, at the current database version. Made only
        * once the records are known to be readable: writing out a record nested without bound would fail.
        */
       readonly compactedCopy: () => Promise<Uint8Array>;
-    }
+    })
   | {
       readonly kind: 'unreadable';
       readonly cause: 'notDatabase' | 'damaged' | 'encrypted' | 'newerVersion';

@@ -31,8 +31,8 @@ function collection(id: string, amounts: JsonObject): string {
   });
 }
 
-function execution(uniqueId: string, finished: number): string {
-  return line('trov_executions', uniqueId, {
+function executionValue(uniqueId: string, finished: number): JsonObject {
+  return {
     collectionId: 'git',
     started: finished - 1000,
     finished,
@@ -40,6 +40,23 @@ function execution(uniqueId: string, finished: number): string {
     question: [{ insert: 'q\n' }],
     answer: [{ insert: 'a\n' }],
     markedDifficulty: 'easy',
+  };
+}
+
+function execution(uniqueId: string, finished: number): string {
+  return line('trov_executions', uniqueId, executionValue(uniqueId, finished));
+}
+
+/** A trov of "git" with its own counts, which its collection's and the user's add up. */
+function trov(uniqueId: string, amounts: JsonObject, lastFinished: number): string {
+  return line('trovs', uniqueId, {
+    uniqueId,
+    collectionId: 'git',
+    question: [{ insert: 'q\n' }],
+    answer: [{ insert: 'a\n' }],
+    executionsAmounts: amounts,
+    timeSpentInMillis: 1500,
+    lastExecution: executionValue(uniqueId, lastFinished),
   });
 }
 
@@ -52,6 +69,8 @@ const studiedFile = [
     executionsAmounts: { easy: 2, medium: 0, hard: 1 },
     timeSpentInMillis: 3000,
   }),
+  trov('git-1', { easy: 1, hard: 1 }, studiedAt - day),
+  trov('git-2', { easy: 1 }, studiedAt),
   collection('git', { easy: 2, hard: 1 }),
   collection('sql', {}),
   execution('git-1', studiedAt - day),
@@ -101,13 +120,13 @@ describe('checking a backup', () => {
     [
       'a last line cut short',
       studiedFile + execution('git-3', studiedAt + day).slice(0, 40),
-      { line: 8, kind: 'unfinishedLine' },
+      { line: 10, kind: 'unfinishedLine' },
       summaryOfStudiedFile,
     ],
     [
       'a line that is not JSON',
       studiedFile.replace(execution('git-2', studiedAt), '{"key":"git-2", oops\n'),
-      { line: 7, kind: 'unreadableLine' },
+      { line: 9, kind: 'unreadableLine' },
       { ...summaryOfStudiedFile, lastStudiedAt: new Date(studiedAt - day) },
     ],
   ])('offers a file with %s as repaired, with what could be read', async (_, text, damage, summary) => {
@@ -115,6 +134,42 @@ describe('checking a backup', () => {
     if (result.kind !== 'restorable') throw new Error(result.kind);
     expect(result.backup.repairedDamage).toEqual(damage);
     expect(result.backup.summary).toEqual(summary);
+  });
+
+  describe('cut short, makes what it keeps agree before it is restored', () => {
+    const cutAt = (record: string) => studiedFile.slice(0, studiedFile.indexOf(record) + 20);
+    async function restoredFrom(text: string) {
+      const result = await check(text);
+      if (result.kind !== 'restorable') throw new Error(result.kind);
+      const { repository, store } = await repositoryOn(new TextDecoder().decode(result.backup.bytes));
+      return { summary: result.backup.summary, repository, store };
+    }
+
+    it('drops the trovs whose collection was cut, and counts only what is left', async () => {
+      const { summary, repository, store } = await restoredFrom(
+        cutAt(collection('git', { easy: 2, hard: 1 })),
+      );
+      expect(summary).toEqual({ collectionsStudied: 0, answers: 0, lastStudiedAt: null });
+      expect(await repository.summarizeCurrent()).toEqual(summary);
+      expect(await store.entries('trovs')).toEqual([]);
+      expect(await store.get('', 'user')).toMatchObject({
+        executionsAmounts: { easy: 0, medium: 0, hard: 0 },
+      });
+      // The next start merges the built-in content in again.
+      expect(await store.get('', 'application_metadata')).toBeNull();
+    });
+
+    it('sums the collection and the user from the trovs that are left', async () => {
+      const text = studiedFile.replace(trov('git-2', { easy: 1 }, studiedAt), '') + '{"key":"x"';
+      const { summary, store } = await restoredFrom(text);
+      expect(summary).toEqual({ collectionsStudied: 1, answers: 2, lastStudiedAt: new Date(studiedAt) });
+      expect(await store.get('collections', 'git')).toMatchObject({
+        executionsAmounts: { easy: 1, medium: 0, hard: 1 },
+        timeSpentInMillis: 1500,
+        uniqueTrovExecutionsAmount: 1,
+      });
+      expect(await store.get('', 'user')).toMatchObject({ timeSpentInMillis: 1500 });
+    });
   });
 
   it.each([

@@ -12,8 +12,8 @@ import type {
   RestorableBackup,
   StorageState,
 } from '@/domain/transients/backup';
-
 import { type Clock, SystemClock } from '@/platform/clock';
+import { mendRepairedRecords } from './repaired-backup-records';
 
 const { application, backups, collections, trovExecutions } = storeCatalogue;
 const lastBackupKey = 'last' satisfies keyof typeof backups.records;
@@ -129,6 +129,8 @@ export class BackupRepositoryImpl implements BackupRepository {
     const latest = new Date(this._clock.now().getTime() + CLOCK_DRIFT_MILLIS);
     const unreadable = await unreadableRecord(inspected.entries, latest);
     if (unreadable !== null) return { kind: 'refused', refusal: unreadable };
+    // What is summed up below, and shown after the restore, must agree with itself.
+    if (inspected.damageReason !== null) await mendRepairedRecords(inspected);
     return {
       kind: 'restorable',
       backup: {

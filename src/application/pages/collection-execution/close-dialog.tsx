@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useModalHistoryEntry } from '@/application/coordinator/router-binding';
 import { useReducedMotion } from '@/application/utils/use-reduced-motion';
+import { dialogActionSx, dialogActionsSx } from '@/application/widgets/dialog-action-styles';
 import { executionTexts } from './execution-texts';
 
 export interface CloseDialogProps {
@@ -16,8 +17,6 @@ export interface CloseDialogProps {
   /** NÃO, a tap outside, Escape or Back: back to the session as it was. */
   readonly onCancel: () => void;
 }
-
-const dialogActionSx = { minWidth: 64, minHeight: 48, paddingInline: '16px' } as const;
 
 export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): ReactNode {
   const reducedMotion = useReducedMotion();
@@ -37,10 +36,7 @@ export function CloseDialog({ open, onConfirm, onCancel }: CloseDialogProps): Re
           {executionTexts.closeDialogContent}
         </DialogContentText>
       </DialogContent>
-      {/* 48 px targets, apart at any text size. */}
-      <DialogActions
-        sx={{ flexWrap: 'wrap', gap: '8px', '& > :not(style) ~ :not(style)': { marginLeft: 0 } }}
-      >
+      <DialogActions sx={dialogActionsSx}>
         <Button variant="text" onClick={onConfirm} sx={dialogActionSx}>
           {executionTexts.closeDialogConfirm}
         </Button>

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useId } from 'react';
 import { useReducedMotion } from '@/application/utils/use-reduced-motion';
+import { dialogActionSx, dialogActionsSx } from '@/application/widgets/dialog-action-styles';
 
 export interface SettingsDialogProps {
   readonly open: boolean;
@@ -31,15 +32,16 @@ export function SettingsDialog({ open, title, children, confirm, onCancel }: Set
       slotProps={{ paper: { sx: { backgroundImage: 'none' } } }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent id={contentId} sx={{ color: '#ffffff' }}>
+      {/* A summary taller than the screen scrolls here: the keyboard reaches it too. */}
+      <DialogContent id={contentId} tabIndex={0} sx={{ color: '#ffffff' }}>
         {children}
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onCancel} autoFocus>
+      <DialogActions sx={dialogActionsSx}>
+        <Button variant="text" onClick={onCancel} autoFocus sx={dialogActionSx}>
           {confirm ? 'Cancelar' : 'Entendi'}
         </Button>
         {confirm && (
-          <Button variant="text" onClick={confirm.onPressed}>
+          <Button variant="text" onClick={confirm.onPressed} sx={dialogActionSx}>
             {confirm.label}
           </Button>
         )}
