@@ -213,6 +213,16 @@ describe('the database tool', () => {
     expect(await readdir(directory)).toEqual([]);
   });
 
+  it('refuses to put a value nested deeper than the app reads, and writes nothing', async () => {
+    const deep = `${'{"a":'.repeat(5000)}{}${'}'.repeat(5000)}`;
+    const result = await run('put', file, 's', 'k', deep);
+    expect(result).toMatchObject({
+      code: 1,
+      stderr: 'error: JSON cannot be stored: it nests deeper than 64 levels',
+    });
+    expect(await readdir(directory)).toEqual([]);
+  });
+
   it('refuses an encrypted file and leaves it as it was', async () => {
     const content = '{"version":1,"trov_store":1,"codec":"x"}\n';
     await writeFile(file, content);

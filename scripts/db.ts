@@ -156,6 +156,10 @@ function parseObject(json: string | undefined): JsonObject {
   if (!isJsonObject(value)) {
     throw new Error('JSON must be an object');
   }
+  // The app refuses such a record, and writing it out would overflow the stack.
+  if (nestingDepth(value, MAX_NESTING_DEPTH) > MAX_NESTING_DEPTH) {
+    throw new Error(`JSON cannot be stored: it nests deeper than ${MAX_NESTING_DEPTH} levels`);
+  }
   // Checked before the file is opened (and maybe created): a number too large for JSON (1e400) is refused.
   try {
     return adoptRecord(value);
