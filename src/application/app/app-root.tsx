@@ -4,13 +4,14 @@ import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
 import { SplashPage } from '@/application/pages/splash/splash-page';
 import { StartupFailure, StartupFailurePage } from '@/application/pages/splash/startup-failure-page';
+import { syncVM } from '@/application/view-models/settings-data-vm-providers';
 import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { storageFullCause } from '@/core/faults';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { AssetBundle } from '@/platform/asset-bundle/asset-bundle';
 import { sendsErrorReports } from '@/platform/crash-reporting/create-crash-reporter';
 import { NewerVersionError } from '@/platform/document-store/document-store';
-import { RegistryProvider, useObservableState } from '@/platform/registry';
+import { RegistryProvider, useEntry, useObservableState } from '@/platform/registry';
 import { AppErrorBoundary } from './app-error-boundary';
 import type { AppState } from './app-state';
 import { type AppVM, StartupTimeoutError } from './app-vm';
@@ -85,6 +86,12 @@ function startupFailureOf(error: unknown): StartupFailure {
   return storageFullCause(error) !== null ? StartupFailure.storageFull : StartupFailure.failed;
 }
 
+/** Syncing runs from the start, whether or not the sync page is ever opened. */
+function SyncStarter(): null {
+  useEntry(syncVM);
+  return null;
+}
+
 function LoadedAppRoot(): ReactNode {
   const coordinator = useCoordinator();
   const [delegate] = useState(() => new CoordinatorRouterDelegate(coordinator));
@@ -94,6 +101,7 @@ function LoadedAppRoot(): ReactNode {
       <CoordinatorRouter delegate={delegate} builders={pageBuilders} />
       <SnackBarHost />
       <UpdatePrompt />
+      <SyncStarter />
     </AppErrorBoundary>
   );
 }

@@ -49,7 +49,7 @@ export function totalContributors(amount: number): string {
 
 /** Mirrors the settings sections of the settings view model, by member name. */
 export type SettingsSectionName =
-  'study' | 'yourData' | 'legal' | 'help' | 'sponsors' | 'community' | 'organizers';
+  'study' | 'yourData' | 'sync' | 'legal' | 'help' | 'sponsors' | 'community' | 'organizers';
 
 export function settingsDescriptionForSection(section: SettingsSectionName): string {
   switch (section) {
@@ -57,6 +57,8 @@ export function settingsDescriptionForSection(section: SettingsSectionName): str
       return 'Estudo';
     case 'yourData':
       return 'Seus dados';
+    case 'sync':
+      return 'Sincronização';
     case 'legal':
       return 'Legal';
     case 'help':
@@ -82,7 +84,7 @@ export function executionLinearIndicatorCompletionLabel(x: string): string {
   return `Indicador linear demonstrando que o nível de conclusão desta sessão de aprendizado está em ${x}`;
 }
 
-const storageFullMessage = 'O armazenamento do aparelho está cheio. Libere espaço e tente novamente.';
+export const storageFullMessage = 'O armazenamento do aparelho está cheio. Libere espaço e tente novamente.';
 
 export function messageForException(type: ExceptionType): string {
   switch (type) {

@@ -1,6 +1,10 @@
 import { platformPageVisibility } from '@/platform/page-visibility';
 import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
-import { collectionServicesProvider, executionServicesProvider } from '../app/service-providers';
+import {
+  clockProvider,
+  collectionServicesProvider,
+  executionServicesProvider,
+} from '../app/service-providers';
 import type { CollectionExecutionState } from './collection-execution-state';
 import { type CollectionExecutionVM, CollectionExecutionVMImpl } from './collection-execution-vm';
 import { executionCollectionId } from './execution-collection-id';
@@ -18,6 +22,7 @@ export const collectionExecutionVM = family(
       collectionServices: reader.read(collectionServicesProvider),
       executionServices: reader.read(executionServicesProvider),
       visibility: platformPageVisibility(),
+      clock: reader.read(clockProvider),
     }),
   { autoDispose: true },
 );

@@ -4,6 +4,7 @@ import { Equatable } from '@/core/equality';
 export const SettingsSection = {
   study: 'study',
   yourData: 'yourData',
+  sync: 'sync',
   legal: 'legal',
   help: 'help',
   sponsors: 'sponsors',
@@ -23,6 +24,7 @@ export const NamedCustomSettings = {
   backup: 'backup',
   restore: 'restore',
   storage: 'storage',
+  sync: 'sync',
 } as const;
 export type NamedCustomSettings = (typeof NamedCustomSettings)[keyof typeof NamedCustomSettings];
 

@@ -34,6 +34,8 @@ const ownRows = [
   'backup',
   'restore',
   'storage',
+  '# sync',
+  'sync',
   '# legal',
   'termsAndPrivacyPolicy',
   'licenses',

@@ -30,6 +30,7 @@ function settingsTable(
         new NamedCustomSettingsItem(NamedCustomSettings.storage),
       ],
     ],
+    [SettingsSection.sync, [new NamedCustomSettingsItem(NamedCustomSettings.sync)]],
     [
       SettingsSection.legal,
       [

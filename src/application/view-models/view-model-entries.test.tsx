@@ -10,8 +10,10 @@ import type { ExecutionServices } from '@/domain/services/execution-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import type { ResourceServices } from '@/domain/services/resource-services';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
+import { SystemClock } from '@/platform/clock';
 import { override, Registry, RegistryProvider, type StateNotifier, useRegistry } from '@/platform/registry';
 import {
+  clockProvider,
   collectionServicesProvider,
   executionServicesProvider,
   progressServicesProvider,
@@ -58,6 +60,7 @@ const overrides = [
   override(executionServicesProvider, executionServices),
   override(progressServicesProvider, progressServices),
   override(resourceServicesProvider, resourceServices),
+  override(clockProvider, new SystemClock()),
 ];
 
 function Study(): ReactNode {

@@ -1,3 +1,4 @@
+import type { Stream } from '@/core/stream';
 import type { DocumentDatabase } from '@/data/gateways/document-database';
 import { AnswerEventSerializer } from '@/data/serializers/answer-event-serializer';
 import { type Device, DeviceSerializer } from '@/data/serializers/device-serializer';
@@ -51,6 +52,10 @@ export class AnswerEventRepositoryImpl implements AnswerEventRepository {
       .filter((entry) => entry.seq > seq)
       .sort((a, b) => a.seq - b.seq);
     return own.map(({ key, json }) => ({ key, event: this._serializer.from(json) }));
+  }
+
+  listenToOwnAnswers(): Promise<Stream<unknown>> {
+    return this._database.listenTo(deviceKey, DEVICE_LOCAL_STORE);
   }
 
   async getOthersEvents(): Promise<KeyedAnswerEvent[]> {

@@ -1,3 +1,4 @@
+import type { Stream } from '@/core/stream';
 import type { AnswerEvent, AnswerGiven, KeyedAnswerEvent } from '@/domain/models/answer-event';
 
 export interface AnswerEventRepository {
@@ -19,6 +20,8 @@ export interface AnswerEventRepository {
   ensureDeviceId(): Promise<string>;
   /** This device's own answers after sequence number `seq`, in sequence order. */
   getOwnEventsAfter(seq: number): Promise<KeyedAnswerEvent[]>;
+  /** Emits the device's record now and after every save that added answers of this device. */
+  listenToOwnAnswers(): Promise<Stream<unknown>>;
   /** Every event that is not one of this device's own answers (baselines, other devices' answers). */
   getOthersEvents(): Promise<KeyedAnswerEvent[]>;
 }

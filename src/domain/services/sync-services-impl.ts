@@ -1,5 +1,6 @@
 import { ErrorType, InconsistentStateError, SyncException } from '@/core/faults';
 import type { JsonObject } from '@/core/json';
+import type { Stream } from '@/core/stream';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
 import { type SyncAccount, type SyncState, signedOutSyncState } from '@/domain/models/sync-state';
 import type { AnswerEventRepository } from '@/domain/ports/answer-event-repository';
@@ -42,6 +43,10 @@ export class SyncServicesImpl implements SyncServices {
 
   getSyncState(): Promise<SyncState> {
     return this._stateRepository.getSyncState();
+  }
+
+  listenToOwnAnswers(): Promise<Stream<unknown>> {
+    return this._events.listenToOwnAnswers();
   }
 
   async signIn(account: SyncAccount, password: string): Promise<void> {

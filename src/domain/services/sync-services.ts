@@ -1,3 +1,4 @@
+import type { Stream } from '@/core/stream';
 import type { SyncAccount, SyncState } from '@/domain/models/sync-state';
 
 /** How much one sync moved. */
@@ -8,6 +9,8 @@ export interface SyncReport {
 
 export interface SyncServices {
   getSyncState(): Promise<SyncState>;
+  /** Emits now, then once after every save that added answers of this device. */
+  listenToOwnAnswers(): Promise<Stream<unknown>>;
   /**
    * Signs in with the server's session (the password goes to the server only) and syncs to this account
    * from now on, both ways from the beginning. Fails with a SyncException that names the problem.

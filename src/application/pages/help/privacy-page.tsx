@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { configuredSentryDsn } from '@/platform/crash-reporting/create-crash-reporter';
 import { ArticlePage, type ArticleSection } from './article-page';
 
-type PrivacySection = 'device' | 'crashReports' | 'links';
+type PrivacySection = 'device' | 'sync' | 'crashReports' | 'links';
 
 function privacySections(reportsCrashes: boolean): readonly ArticleSection<PrivacySection>[] {
   return [
@@ -10,8 +10,16 @@ function privacySections(reportsCrashes: boolean): readonly ArticleSection<Priva
       id: 'device',
       title: 'Seus dados ficam neste aparelho',
       body: [
-        'O Trov não tem contas nem servidor. As suas respostas, o tempo de estudo e os seus ajustes ficam em um arquivo no armazenamento privado deste navegador e não são enviados para lugar nenhum. Só saem daqui nos backups que você mesmo baixa.',
+        'O Trov não tem contas nem servidor próprio. As suas respostas, o tempo de estudo e os seus ajustes ficam em um arquivo no armazenamento privado deste navegador. Só saem daqui nos backups que você mesmo baixa e, se você ligar a sincronização, para o servidor que você escolheu.',
         'A internet serve apenas para baixar e atualizar o app e para abrir os materiais de apoio que você escolher.',
+      ],
+    },
+    {
+      id: 'sync',
+      title: 'Sincronização, se você ligar',
+      body: [
+        'Desligada, nada é enviado. Ligada em Ajustes, cada resposta vai para o servidor CouchDB que você informou, no banco de dados do seu usuário: qual trov e de qual coleção, a dificuldade marcada, quando a pergunta apareceu e quando você respondeu, e o dia do estudo. O histórico de antes da sincronização vai como totais por trov, por coleção e por dia. As respostas dos seus outros aparelhos vêm de lá.',
+        'A senha vai só para o servidor, no momento de entrar, e não fica guardada no aparelho. O aparelho guarda o endereço do servidor, o nome do usuário e a sessão que o servidor abriu; nada disso vai nos backups. Quem administra o servidor pode ver os dados que ele guarda. Ao tocar em SAIR, nada mais é enviado, e o que já está no servidor continua lá.',
       ],
     },
     {

@@ -25,6 +25,7 @@ import { useEntry } from '@/platform/registry';
 import { openFaq, openPrivacy } from '../help/help-routes';
 import { LicensesPage } from '../licenses/licenses-page';
 import { ChunkGoalRow } from './chunk-goal-row';
+import { SyncRow } from './sync-page';
 import { BackupRow, RestoreRows, StorageRow } from './user-data-rows';
 
 const namedLinkLabels: Readonly<Record<NamedLinkSettings, string>> = {
@@ -68,6 +69,8 @@ function CustomRow({ custom, onOpenLicenses }: { custom: NamedCustomSettings } &
       return <RestoreRows />;
     case NamedCustomSettings.storage:
       return <StorageRow />;
+    case NamedCustomSettings.sync:
+      return <SyncRow />;
     default:
       return unreachable(custom);
   }
