@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DATABASE_VERSION } from '@/data/gateways/open-database';
 import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
 import { screenshot } from './support/screenshot';
@@ -96,7 +97,7 @@ describe('backup and restore', () => {
     await page.getByText(/^Último backup em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/).waitFor();
     // The same JSON-lines format as the database: a header, then one record per line.
     const lines = readFileSync(backup.path, 'utf8').trimEnd().split('\n');
-    expect(JSON.parse(lines[0] ?? '')).toMatchObject({ version: 1 });
+    expect(JSON.parse(lines[0] ?? '')).toMatchObject({ version: DATABASE_VERSION });
     expect(lines.slice(1).every((line) => 'key' in JSON.parse(line))).toBe(true);
     await screenshot(page, 'your-data');
 
