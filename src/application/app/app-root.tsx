@@ -4,7 +4,7 @@ import { CoordinatorRouterDelegate } from '@/application/coordinator/coordinator
 import { CoordinatorRouter } from '@/application/coordinator/router-binding';
 import { SplashPage } from '@/application/pages/splash/splash-page';
 import { StartupFailure, StartupFailurePage } from '@/application/pages/splash/startup-failure-page';
-import { syncVM } from '@/application/view-models/settings-data-vm-providers';
+import { syncVM } from '@/application/view-models/settings/settings-data-vm-providers';
 import { SnackBarHost } from '@/application/widgets/snack-bars';
 import { storageFullCause } from '@/core/faults';
 import { reportUncaughtError } from '@/core/uncaught-errors';

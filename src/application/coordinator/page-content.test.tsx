@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useScopedValue } from '@/platform/registry';
-import { detailsCollectionId } from '../view-models/details-collection-id';
-import { executionCollectionId } from '../view-models/execution-collection-id';
+import { detailsCollectionId } from '../view-models/collection-details/details-collection-id';
+import { executionCollectionId } from '../view-models/collection-execution/execution-collection-id';
 import type { HomeBottomTab } from './home-bottom-tab';
 import { NavigatorKey } from './navigator-key';
 import { type PageBuilders, PageContent } from './page-content';

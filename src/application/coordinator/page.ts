@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/equality';
 import type { ScopedValue } from '@/platform/registry';
-import { detailsCollectionId } from '../view-models/details-collection-id';
-import { executionCollectionId } from '../view-models/execution-collection-id';
+import { detailsCollectionId } from '../view-models/collection-details/details-collection-id';
+import { executionCollectionId } from '../view-models/collection-execution/execution-collection-id';
 import { HomeBottomTab } from './home-bottom-tab';
 
 /** A page key compared by value, like the toolkit's value keys. */

@@ -22,13 +22,19 @@ import {
 import { coordinatorProvider, useCoordinator } from '../coordinator/coordinator-provider';
 import { type PageBuilders, renderPageContent } from '../coordinator/page-content';
 import type { RoutesCoordinator } from '../coordinator/routes-coordinator';
-import { collectionDetailsVM, useCollectionDetailsState } from './collection-details-vm-provider';
-import { collectionExecutionVM, useCollectionExecutionState } from './collection-execution-vm-provider';
-import { collectionsVM } from './collections-vm-provider';
+import {
+  collectionDetailsVM,
+  useCollectionDetailsState,
+} from './collection-details/collection-details-vm-provider';
+import {
+  collectionExecutionVM,
+  useCollectionExecutionState,
+} from './collection-execution/collection-execution-vm-provider';
+import { collectionsVM } from './collections/collections-vm-provider';
 import { captureUncaughtErrors, StreamSource } from './fixtures/fakes';
-import { progressVM } from './progress-vm-provider';
-import { SettingsVMImpl } from './settings-vm';
-import { settingsVM } from './settings-vm-provider';
+import { progressVM } from './progress/progress-vm-provider';
+import { SettingsVMImpl } from './settings/settings-vm';
+import { settingsVM } from './settings/settings-vm-provider';
 
 const statuses = new StreamSource<CollectionStatus[]>();
 const status = new StreamSource<CollectionStatus>();

@@ -10,22 +10,26 @@ import { SettableClock } from '@/platform/clock';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import { type StartedApplication, startApplication } from '../app/composition-root';
 import { FaultInjectingFileSystem } from '../app/fixtures/fault-injecting-file-system';
-import { LoadedCollectionDetailsState } from './collection-details-state';
-import { CollectionDetailsVMImpl } from './collection-details-vm';
+import { LoadedCollectionDetailsState } from './collection-details/collection-details-state';
+import { CollectionDetailsVMImpl } from './collection-details/collection-details-vm';
 import {
   ExecutionFailure,
   FailedCollectionExecutionState,
   FinishedCompleteCollectionExecutionState,
   FinishedIncompleteCollectionExecutionState,
   LoadedCollectionExecutionState,
-} from './collection-execution-state';
-import { CollectionExecutionVMImpl } from './collection-execution-vm';
+} from './collection-execution/collection-execution-state';
+import { CollectionExecutionVMImpl } from './collection-execution/collection-execution-vm';
 import { type CollectionItem, CollectionsCategoryMetadata, CompletedCollectionItem } from './collection-item';
-import { CollectionsSegment, type CollectionsState, LoadedCollectionsState } from './collections-state';
-import { CollectionsVMImpl } from './collections-vm';
+import {
+  CollectionsSegment,
+  type CollectionsState,
+  LoadedCollectionsState,
+} from './collections/collections-state';
+import { CollectionsVMImpl } from './collections/collections-vm';
 import { captureUncaughtErrors } from './fixtures/fakes';
-import type { LoadedProgressState } from './progress-state';
-import { ProgressVMImpl } from './progress-vm';
+import type { LoadedProgressState } from './progress/progress-state';
+import { ProgressVMImpl } from './progress/progress-vm';
 
 const start = Date.UTC(2026, 3, 10, 8);
 

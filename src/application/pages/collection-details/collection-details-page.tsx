@@ -12,11 +12,11 @@ import { buildHeroCollectionCardFromItem } from '@/application/pages/collections
 import { closeAsset } from '@/application/theme/image-assets';
 import { paddedPageColumnStyle } from '@/application/theme/layout';
 import { Spacing } from '@/application/theme/spacing';
-import type { LoadedCollectionDetailsState } from '@/application/view-models/collection-details-state';
+import type { LoadedCollectionDetailsState } from '@/application/view-models/collection-details/collection-details-state';
 import {
   useCollectionDetailsState,
   useCollectionDetailsVM,
-} from '@/application/view-models/collection-details-vm-provider';
+} from '@/application/view-models/collection-details/collection-details-vm-provider';
 import type { ScreenFailure } from '@/application/view-models/screen-failure';
 import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { FailedStateView } from '@/application/widgets/failed-state-view';

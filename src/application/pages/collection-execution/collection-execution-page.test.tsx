@@ -10,10 +10,10 @@ import {
   FailedCollectionExecutionState,
   LoadedCollectionExecutionState,
   LoadingCollectionExecutionState,
-} from '@/application/view-models/collection-execution-state';
-import type { CollectionExecutionVM } from '@/application/view-models/collection-execution-vm';
-import { collectionExecutionVM } from '@/application/view-models/collection-execution-vm-provider';
-import { executionCollectionId } from '@/application/view-models/execution-collection-id';
+} from '@/application/view-models/collection-execution/collection-execution-state';
+import type { CollectionExecutionVM } from '@/application/view-models/collection-execution/collection-execution-vm';
+import { collectionExecutionVM } from '@/application/view-models/collection-execution/collection-execution-vm-provider';
+import { executionCollectionId } from '@/application/view-models/collection-execution/execution-collection-id';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import { override, RegistryProvider, ScopedValueProvider, StateNotifier } from '@/platform/registry';
 import { CollectionExecutionPage } from './collection-execution-page';

@@ -20,11 +20,11 @@ import {
   ExecutionFailure,
   type FailedCollectionExecutionState,
   LoadedCollectionExecutionState,
-} from '@/application/view-models/collection-execution-state';
+} from '@/application/view-models/collection-execution/collection-execution-state';
 import {
   useCollectionExecutionState,
   useExecutionVM,
-} from '@/application/view-models/collection-execution-vm-provider';
+} from '@/application/view-models/collection-execution/collection-execution-vm-provider';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import { FaqSection } from '../help/faq-page';
 import { openFaqAbove } from '../help/help-routes';

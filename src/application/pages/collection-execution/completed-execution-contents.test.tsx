@@ -5,7 +5,7 @@ import {
   type FinishedCollectionExecutionState,
   FinishedCompleteCollectionExecutionState,
   FinishedIncompleteCollectionExecutionState,
-} from '@/application/view-models/collection-execution-state';
+} from '@/application/view-models/collection-execution/collection-execution-state';
 import { RegistryProvider } from '@/platform/registry';
 import { CompletedExecutionContents } from './completed-execution-contents';
 

@@ -17,7 +17,7 @@ import {
   type FinishedCollectionExecutionState,
   FinishedCompleteCollectionExecutionState,
   FinishedIncompleteCollectionExecutionState,
-} from '@/application/view-models/collection-execution-state';
+} from '@/application/view-models/collection-execution/collection-execution-state';
 import { AnimatableLinearProgress } from '@/application/widgets/animatable-linear-progress';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { CircularLabeledProgress } from '@/application/widgets/circular-labeled-progress';

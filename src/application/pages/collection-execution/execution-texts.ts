@@ -1,5 +1,5 @@
 import { upper } from '@/application/constants/texts';
-import type { UnsavedAnswers } from '@/application/view-models/collection-execution-state';
+import type { UnsavedAnswers } from '@/application/view-models/collection-execution/collection-execution-state';
 
 /** The study screen's and the summary's own words. Buttons are written upper-cased, as they show. */
 export const executionTexts = {

@@ -8,8 +8,11 @@ import {
   CollectionsCategoryMetadata,
   type ItemMetadata,
 } from '@/application/view-models/collection-item';
-import { CollectionsSegment, collectionsSegments } from '@/application/view-models/collections-state';
-import { collectionsVM } from '@/application/view-models/collections-vm-provider';
+import {
+  CollectionsSegment,
+  collectionsSegments,
+} from '@/application/view-models/collections/collections-state';
+import { collectionsVM } from '@/application/view-models/collections/collections-vm-provider';
 import { FailedStateView } from '@/application/widgets/failed-state-view';
 import { LoadingCircle } from '@/application/widgets/loading-circle';
 import { plainListStyle } from '@/application/widgets/subpage-scaffold';

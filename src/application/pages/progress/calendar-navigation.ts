@@ -1,4 +1,4 @@
-import type { StudyCalendar } from '@/application/view-models/study-calendar';
+import type { StudyCalendar } from '@/application/view-models/progress/study-calendar';
 import { addDays, weekdayOf } from '@/core/day-key';
 
 export interface CalendarKey {

@@ -7,7 +7,7 @@ import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
 import { useThemedBorderSide } from '@/application/theme/themed-border-side';
-import type { ProgressCollectionItem } from '@/application/view-models/progress-collection-item';
+import type { ProgressCollectionItem } from '@/application/view-models/progress/progress-collection-item';
 import { AnimatableLinearProgress } from '@/application/widgets/animatable-linear-progress';
 import { easeInOutCubic } from '@/application/widgets/easing';
 import { plainListStyle } from '@/application/widgets/subpage-scaffold';

@@ -2,9 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { textStyleCss } from '@/application/theme/text-theme';
-import { LoadedProgressState, type ProgressState } from '@/application/view-models/progress-state';
-import { progressVM } from '@/application/view-models/progress-vm-provider';
-import { buildStudyCalendar } from '@/application/view-models/study-calendar';
+import { LoadedProgressState, type ProgressState } from '@/application/view-models/progress/progress-state';
+import { progressVM } from '@/application/view-models/progress/progress-vm-provider';
+import { buildStudyCalendar } from '@/application/view-models/progress/study-calendar';
 import { override, RegistryProvider, StateNotifier } from '@/platform/registry';
 import { ProgressPage } from './progress-page';
 

@@ -6,7 +6,11 @@ import { outerFocusRing } from '@/application/theme/focus-ring';
 import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
-import type { ActivityLevel, CalendarDay, StudyCalendar } from '@/application/view-models/study-calendar';
+import type {
+  ActivityLevel,
+  CalendarDay,
+  StudyCalendar,
+} from '@/application/view-models/progress/study-calendar';
 import { useWordsFit } from '@/application/widgets/use-words-fit';
 import { datePartsOf } from '@/core/day-key';
 import { dayAfterKey } from './calendar-navigation';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeProgress } from '@/application/view-models/progress-state';
+import { TimeProgress } from '@/application/view-models/progress/progress-state';
 import { totalTimeTexts } from './progress-page';
 
 const minute = 60_000;

@@ -6,7 +6,7 @@ import { Spacing } from '@/application/theme/spacing';
 import { textStyleCss } from '@/application/theme/text-theme';
 import { useTheme } from '@/application/theme/theme-controller';
 import { screenFailureOf } from '@/application/view-models/screen-failure';
-import { chunkGoalVM } from '@/application/view-models/settings-data-vm-providers';
+import { chunkGoalVM } from '@/application/view-models/settings/settings-data-vm-providers';
 import { FailedStateView } from '@/application/widgets/failed-state-view';
 import { showSnackBar } from '@/application/widgets/snack-bars';
 import { reportUncaughtError } from '@/core/uncaught-errors';

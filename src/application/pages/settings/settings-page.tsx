@@ -12,8 +12,8 @@ import {
   NamedLinkSettingsItem,
   type SettingsItem,
   SettingsSectionItem,
-} from '@/application/view-models/settings-items';
-import { settingsVM } from '@/application/view-models/settings-vm-provider';
+} from '@/application/view-models/settings/settings-items';
+import { settingsVM } from '@/application/view-models/settings/settings-vm-provider';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { LinkButton } from '@/application/widgets/link-button';
 import { showExceptionSnackBar } from '@/application/widgets/snack-bars';

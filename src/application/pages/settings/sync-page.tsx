@@ -5,7 +5,7 @@ import { containedButtonClass, textClass } from '@/application/theme/base-css';
 import { chevronRightAsset, ImageKey, ImageKeyPath } from '@/application/theme/image-assets';
 import { Spacing } from '@/application/theme/spacing';
 import { useTheme } from '@/application/theme/theme-controller';
-import { syncVM } from '@/application/view-models/settings-data-vm-providers';
+import { syncVM } from '@/application/view-models/settings/settings-data-vm-providers';
 import type { SyncPageState } from '@/application/view-models/sync-vm';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { LinkButton } from '@/application/widgets/link-button';

@@ -2,7 +2,7 @@ import { Equatable } from '@/core/equality';
 import { type TrovDifficulty, trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { DeltaDocument } from '@/domain/models/delta';
 import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
-import { wholePercent } from '../utils/whole-percent';
+import { wholePercent } from '../../utils/whole-percent';
 
 /**
  * A state of a study session: exactly one of these, told apart by `kind`, so that a view can switch over

@@ -11,7 +11,7 @@ import type { ExecutionServices } from '@/domain/services/execution-services';
 import type { ChunkInProgress } from '@/domain/transients/chunk-in-progress';
 import { type Clock, SystemClock } from '@/platform/clock';
 import { alwaysVisible, type PageVisibility } from '@/platform/page-visibility';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
 import {
   AnswersNotKept,
   type CollectionExecutionState,

@@ -7,6 +7,9 @@ import { Resource } from '@/domain/models/resource';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ResourceServices } from '@/domain/services/resource-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
+import { CompletedCollectionItem, IncompleteCollectionItem } from '../collection-item';
+import { captureUncaughtErrors, deferred, StreamSource, settle } from '../fixtures/fakes';
+import { ScreenFailure } from '../screen-failure';
 import {
   ContributorInfo,
   FailedCollectionDetailsState,
@@ -15,9 +18,6 @@ import {
   ResourceInfo,
 } from './collection-details-state';
 import { CollectionDetailsVMImpl } from './collection-details-vm';
-import { CompletedCollectionItem, IncompleteCollectionItem } from './collection-item';
-import { captureUncaughtErrors, deferred, StreamSource, settle } from './fixtures/fakes';
-import { ScreenFailure } from './screen-failure';
 
 const article = new Resource({
   id: 'r1',

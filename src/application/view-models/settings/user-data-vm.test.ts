@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { StorageFullException } from '@/core/faults';
 import type { BackupServices } from '@/domain/services/backup-services';
 import type { BackupCheck, BackupSummary, RestorableBackup } from '@/domain/transients/backup';
-import { captureUncaughtErrors, settle } from './fixtures/fakes';
-import { ScreenFailure } from './screen-failure';
+import { captureUncaughtErrors, settle } from '../fixtures/fakes';
+import { ScreenFailure } from '../screen-failure';
 import { UserDataVMImpl } from './user-data-vm';
 
 const current: BackupSummary = { collectionsStudied: 0, answers: 3, lastStudiedAt: null };

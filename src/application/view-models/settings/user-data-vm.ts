@@ -6,8 +6,8 @@ import type {
   RestorableBackup,
   StorageState,
 } from '@/domain/transients/backup';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
-import { type ScreenFailure, screenFailureOf } from './screen-failure';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
+import { type ScreenFailure, screenFailureOf } from '../screen-failure';
 
 /** Where a restore stands. */
 export type RestoreStep =

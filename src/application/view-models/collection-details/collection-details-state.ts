@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/equality';
 import type { ResourceType } from '@/domain/enums/resource-type';
-import type { CollectionItem } from './collection-item';
-import type { ScreenFailure } from './screen-failure';
+import type { CollectionItem } from '../collection-item';
+import type { ScreenFailure } from '../screen-failure';
 
 /** A support material as the details page shows it. */
 export class ResourceInfo extends Equatable {

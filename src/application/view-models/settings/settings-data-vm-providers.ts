@@ -1,14 +1,14 @@
 import { platformConnectivity } from '@/platform/connectivity';
 import { platformPageVisibility } from '@/platform/page-visibility';
-import { entry } from '@/platform/registry';
+import { entry } from '@/platform/registry/index';
 import {
   backupServicesProvider,
   progressServicesProvider,
   syncServicesProvider,
   userServicesProvider,
-} from '../app/service-providers';
+} from '../../app/service-providers';
+import { type SyncVM, SyncVMImpl } from '../sync-vm';
 import { type ChunkGoalVM, ChunkGoalVMImpl } from './chunk-goal-vm';
-import { type SyncVM, SyncVMImpl } from './sync-vm';
 import { type UserDataVM, UserDataVMImpl } from './user-data-vm';
 
 /** The settings' chunk size, kept for the life of the registry. */

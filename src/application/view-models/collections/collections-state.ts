@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/equality';
-import type { ItemMetadata } from './collection-item';
-import type { ScreenFailure } from './screen-failure';
+import type { ItemMetadata } from '../collection-item';
+import type { ScreenFailure } from '../screen-failure';
 
 /** The two lists of the collections page; the order is the tab order. */
 export const CollectionsSegment = { explore: 'explore', review: 'review' } as const;

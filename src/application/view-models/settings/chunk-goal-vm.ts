@@ -2,8 +2,8 @@ import type { Subscription } from '@/core/stream';
 import { reportUncaughtError } from '@/core/uncaught-errors';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { trovsExecutionChunkGoals, type UserServices } from '@/domain/services/user-services';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
-import { follow, type ScreenFailure, screenFailureOf } from './screen-failure';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
+import { follow, type ScreenFailure, screenFailureOf } from '../screen-failure';
 
 export type ChunkGoalState =
   | { readonly kind: 'loading' }

@@ -5,7 +5,8 @@ import type { DailyActivity } from '@/domain/models/daily-activity';
 import type { User } from '@/domain/models/user';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
+import { follow, screenFailureOf } from '../screen-failure';
 import { type ProgressCollectionItem, progressCollectionItems } from './progress-collection-item';
 import {
   FailedProgressState,
@@ -13,7 +14,6 @@ import {
   LoadingProgressState,
   type ProgressState,
 } from './progress-state';
-import { follow, screenFailureOf } from './screen-failure';
 import { buildStudyCalendar } from './study-calendar';
 
 export interface ProgressVM extends ViewModel<ProgressState> {

@@ -3,14 +3,16 @@ import { reportUncaughtError } from '@/core/uncaught-errors';
 import { unreachable } from '@/core/unreachable';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
 import {
   type CollectionItem,
   CollectionsCategoryMetadata,
   CompletedCollectionItem,
   IncompleteCollectionItem,
   type ItemMetadata,
-} from './collection-item';
+} from '../collection-item';
+import { mapStatusToMetadata } from '../map-status-to-metadata';
+import { follow, screenFailureOf } from '../screen-failure';
 import {
   CollectionsSegment,
   type CollectionsState,
@@ -18,8 +20,6 @@ import {
   LoadedCollectionsState,
   LoadingCollectionsState,
 } from './collections-state';
-import { mapStatusToMetadata } from './map-status-to-metadata';
-import { follow, screenFailureOf } from './screen-failure';
 
 export interface CollectionsVM extends ViewModel<CollectionsState> {
   /** Shows the segment's collections, from the last statuses received; the services are not asked. */

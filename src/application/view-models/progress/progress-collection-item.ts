@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/equality';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
-import { wholePercent } from '../utils/whole-percent';
+import { wholePercent } from '../../utils/whole-percent';
 
 /** A started collection on the progress page: how far the user got and, once complete, its recall. */
 export class ProgressCollectionItem extends Equatable {

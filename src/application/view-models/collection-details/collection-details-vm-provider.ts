@@ -1,5 +1,5 @@
-import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
-import { collectionServicesProvider, resourceServicesProvider } from '../app/service-providers';
+import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry/index';
+import { collectionServicesProvider, resourceServicesProvider } from '../../app/service-providers';
 import type { CollectionDetailsState } from './collection-details-state';
 import { type CollectionDetailsVM, CollectionDetailsVMImpl } from './collection-details-vm';
 import { detailsCollectionId } from './details-collection-id';

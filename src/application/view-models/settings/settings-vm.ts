@@ -1,4 +1,4 @@
-import { type ProductLink, type ProductLinks, productLinks } from '../constants/settings-links';
+import { type ProductLink, type ProductLinks, productLinks } from '../../constants/settings-links';
 import {
   LinkSettingsItem,
   NamedCustomSettings,

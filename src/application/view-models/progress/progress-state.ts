@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/equality';
 import type { ExecutionsAmounts } from '@/domain/models/trov-executions-metadata';
+import type { ScreenFailure } from '../screen-failure';
 import type { ProgressCollectionItem } from './progress-collection-item';
-import type { ScreenFailure } from './screen-failure';
 import type { StudyCalendar } from './study-calendar';
 
 const millisPerMinute = 60_000;

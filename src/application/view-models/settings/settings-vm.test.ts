@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ProductLinks, productLinks } from '../constants/settings-links';
+import { type ProductLinks, productLinks } from '../../constants/settings-links';
 import {
   LinkSettingsItem,
   NamedCustomSettingsItem,

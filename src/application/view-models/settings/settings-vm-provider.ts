@@ -1,4 +1,4 @@
-import { entry } from '@/platform/registry';
+import { entry } from '@/platform/registry/index';
 import { type SettingsVM, SettingsVMImpl } from './settings-vm';
 
 /** Created on first read and kept for the life of the registry. */

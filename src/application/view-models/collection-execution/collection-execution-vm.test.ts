@@ -10,6 +10,7 @@ import type { ExecutionServices } from '@/domain/services/execution-services';
 import type { ChunkInProgress } from '@/domain/transients/chunk-in-progress';
 import { SettableClock } from '@/platform/clock';
 import type { PageVisibility } from '@/platform/page-visibility';
+import { captureUncaughtErrors, deferred, doc, settle } from '../fixtures/fakes';
 import {
   AnswersNotKept,
   type CollectionExecutionState,
@@ -21,7 +22,6 @@ import {
   LoadingCollectionExecutionState,
 } from './collection-execution-state';
 import { CollectionExecutionVMImpl } from './collection-execution-vm';
-import { captureUncaughtErrors, deferred, doc, settle } from './fixtures/fakes';
 
 class FakeServices {
   collection: Collection = makeCollection();

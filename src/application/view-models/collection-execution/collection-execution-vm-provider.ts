@@ -1,10 +1,10 @@
 import { platformPageVisibility } from '@/platform/page-visibility';
-import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry';
+import { family, useEntry, useEntryState, useScopedValue } from '@/platform/registry/index';
 import {
   clockProvider,
   collectionServicesProvider,
   executionServicesProvider,
-} from '../app/service-providers';
+} from '../../app/service-providers';
 import type { CollectionExecutionState } from './collection-execution-state';
 import { type CollectionExecutionVM, CollectionExecutionVMImpl } from './collection-execution-vm';
 import { executionCollectionId } from './execution-collection-id';

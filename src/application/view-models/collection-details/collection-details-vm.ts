@@ -4,7 +4,9 @@ import type { Resource } from '@/domain/models/resource';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ResourceServices } from '@/domain/services/resource-services';
 import type { CollectionStatus } from '@/domain/transients/collection-status';
-import { StateNotifier, type ViewModel } from '@/platform/registry';
+import { StateNotifier, type ViewModel } from '@/platform/registry/index';
+import { mapStatusToMetadata } from '../map-status-to-metadata';
+import { follow, screenFailureOf } from '../screen-failure';
 import {
   type CollectionDetailsState,
   ContributorInfo,
@@ -13,8 +15,6 @@ import {
   LoadingCollectionDetailsState,
   ResourceInfo,
 } from './collection-details-state';
-import { mapStatusToMetadata } from './map-status-to-metadata';
-import { follow, screenFailureOf } from './screen-failure';
 
 export interface CollectionDetailsVM extends ViewModel<CollectionDetailsState> {
   /** From the failed state: loads again and follows the collection anew. */

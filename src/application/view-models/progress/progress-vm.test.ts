@@ -5,7 +5,8 @@ import type { User } from '@/domain/models/user';
 import type { CollectionServices } from '@/domain/services/collection-services';
 import type { ProgressServices } from '@/domain/services/progress-services';
 import { CollectionStatus } from '@/domain/transients/collection-status';
-import { captureUncaughtErrors, StreamSource, settle } from './fixtures/fakes';
+import { captureUncaughtErrors, StreamSource, settle } from '../fixtures/fakes';
+import { ScreenFailure } from '../screen-failure';
 import {
   FailedProgressState,
   type LoadedProgressState,
@@ -13,7 +14,6 @@ import {
   TimeProgress,
 } from './progress-state';
 import { ProgressVMImpl } from './progress-vm';
-import { ScreenFailure } from './screen-failure';
 
 const second = 1_000;
 const minute = 60 * second;

@@ -9,7 +9,10 @@ import {
   CompletedCollectionItem,
   IncompleteCollectionItem,
   type ItemMetadata,
-} from './collection-item';
+} from '../collection-item';
+import { captureUncaughtErrors, deferred, StreamSource, settle } from '../fixtures/fakes';
+import { mapStatusToMetadata } from '../map-status-to-metadata';
+import { ScreenFailure } from '../screen-failure';
 import {
   CollectionsSegment,
   FailedCollectionsState,
@@ -17,9 +20,6 @@ import {
   LoadingCollectionsState,
 } from './collections-state';
 import { CollectionsVMImpl } from './collections-vm';
-import { captureUncaughtErrors, deferred, StreamSource, settle } from './fixtures/fakes';
-import { mapStatusToMetadata } from './map-status-to-metadata';
-import { ScreenFailure } from './screen-failure';
 
 function status(id: string, category: string, executed: number, total: number, recall: number | null = null) {
   return new CollectionStatus(
