@@ -46,7 +46,7 @@ describe('the Content-Security-Policy', () => {
     await app.home.settingsButton.click();
     await app.settings.title.waitFor();
     await app.settings.linkRow('Termos e Política de Privacidade').click();
-    await page.getByRole('heading', { level: 1, name: 'Privacidade' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Termos e Política de Privacidade' }).waitFor();
     await app.back();
     await app.settings.licensesButton.click();
     await app.licenses.title.waitFor();

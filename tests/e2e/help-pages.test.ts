@@ -16,9 +16,13 @@ describe('the FAQ and privacy pages', () => {
     },
     {
       row: 'Termos e Política de Privacidade',
-      title: 'Privacidade',
+      title: 'Termos e Política de Privacidade',
       // The test build has no crash-reporting address.
-      says: [/não tem contas nem servidor/, /Esta versão do app não envia relatórios de erro/],
+      says: [
+        /Termos de uso/,
+        /não tem contas nem servidor/,
+        /Esta versão do app não envia relatórios de erro/,
+      ],
     },
   ])("$row opens the app's own page, and Back returns", async ({ row, title, says }, { app, page }) => {
     await app.start();

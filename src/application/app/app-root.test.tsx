@@ -73,7 +73,9 @@ describe('AppRoot on a database file of a newer version', () => {
     expect(
       await screen.findByRole('heading', { name: 'Seus dados são de uma versão mais nova do Trov' }),
     ).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toContain('Atualize o app e toque em “Tentar novamente”.');
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Atualize o app e toque ou clique em "Tentar novamente".',
+    );
     screen.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
     expect(reloadWithWaitingVersion).toHaveBeenCalled();
     expect(fileSystem.text('docs/trov.db')).toBe(content);

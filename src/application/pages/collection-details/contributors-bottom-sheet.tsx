@@ -3,8 +3,11 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useModalHistoryEntry } from '@/application/coordinator/router-binding';
+import { closeAsset } from '@/application/theme/image-assets';
+import { pageColumnStyle } from '@/application/theme/layout';
 import { useTheme } from '@/application/theme/theme-controller';
 import { useReducedMotion } from '@/application/utils/use-reduced-motion';
+import { AssetIconButton } from '@/application/widgets/asset-icon-button';
 import { detailsTexts } from './details-texts';
 
 export interface ContributorsBottomSheetProps {
@@ -52,6 +55,9 @@ export function ContributorsBottomSheet({
             minHeight: 300,
             maxHeight: '90dvh',
             minWidth: 0,
+            // On a wide window, as wide as the page's column, under it.
+            maxWidth: pageColumnStyle.maxWidth,
+            marginInline: 'auto',
             backgroundColor: theme.neutralSwatch.css(900),
             backgroundImage: 'none',
             borderTopLeftRadius: 4,
@@ -66,6 +72,7 @@ export function ContributorsBottomSheet({
         ref={paper}
         tabIndex={-1}
         sx={{
+          position: 'relative',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -83,10 +90,14 @@ export function ContributorsBottomSheet({
           variant="h6"
           component="h2"
           noWrap
-          sx={{ maxWidth: '100%', paddingInline: '16px', textAlign: 'center' }}
+          sx={{ maxWidth: '100%', paddingInline: '64px', textAlign: 'center' }}
         >
           {detailsTexts.contributorsTitle}
         </Typography>
+        {/* Where there is nothing to drag with, and for everyone who does not know to drag. */}
+        <Box sx={{ position: 'absolute', top: '4px', right: '4px' }}>
+          <AssetIconButton asset={closeAsset} label="Fechar" onPressed={onClose} />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px' }}>{children}</Box>
     </SwipeableDrawer>

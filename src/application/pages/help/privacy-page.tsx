@@ -2,10 +2,18 @@ import type { ReactNode } from 'react';
 import { configuredSentryDsn } from '@/platform/crash-reporting/create-crash-reporter';
 import { ArticlePage, type ArticleSection } from './article-page';
 
-type PrivacySection = 'device' | 'sync' | 'crashReports' | 'links';
+type PrivacySection = 'terms' | 'device' | 'sync' | 'crashReports' | 'links';
 
 function privacySections(reportsCrashes: boolean): readonly ArticleSection<PrivacySection>[] {
   return [
+    {
+      id: 'terms',
+      title: 'Termos de uso',
+      body: [
+        'O Trov é gratuito e funciona sem cadastro. As coleções são material de estudo: foram revisadas, mas podem ter erros ou ficar desatualizadas, então confira o que for importante nos materiais de apoio.',
+        'Como os seus dados ficam com você (neste aparelho e, se você ligar a sincronização, no servidor que escolheu), cuidar deles também é com você: se o navegador apagar os dados do app ou o aparelho se perder, só um backup feito em "Fazer backup" ou uma cópia sincronizada traz o seu progresso de volta.',
+      ],
+    },
     {
       id: 'device',
       title: 'Seus dados ficam neste aparelho',
@@ -50,8 +58,8 @@ export interface PrivacyPageProps {
   readonly reportsCrashes?: boolean;
 }
 
-/** What the app does with the user's data, as this build does it. */
+/** The terms of use, and what the app does with the user's data, as this build does it. */
 export function PrivacyPage({ onBack, reportsCrashes }: PrivacyPageProps): ReactNode {
   const sections = privacySections(reportsCrashes ?? configuredSentryDsn() !== undefined);
-  return <ArticlePage title="Privacidade" sections={sections} onBack={onBack} />;
+  return <ArticlePage title="Termos e Política de Privacidade" sections={sections} onBack={onBack} />;
 }

@@ -169,115 +169,129 @@ export function StudyCalendarView({ calendar }: { calendar: StudyCalendar }): Re
         />
         <StatFigure figure={String(calendar.todayExecutionsAmount)} label={upper('Respostas hoje')} />
       </div>
-      <div ref={scroller} style={{ overflowX: 'auto', paddingBlock: 4 }}>
-        <div
-          style={{ ...gridWidth, display: 'flex', flexDirection: 'column', gap: cellGap, paddingInline: 4 }}
-        >
-          <div
-            aria-hidden="true"
-            style={{ display: 'grid', gridTemplateColumns: columns, columnGap: cellGap }}
-          >
-            <span />
-            {labels.map((label, index) => {
-              if (label === null) return null;
-              // Near the right edge a label ends with the last week instead of running past it.
-              const atEnd = index >= labels.length - 2;
-              return (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: one label slot per week, fixed by position
-                  key={index}
-                  style={{
-                    ...textStyleCss('caption'),
-                    gridColumn: atEnd ? `${index + 2} / -1` : index + 2,
-                    justifySelf: atEnd ? 'end' : 'start',
-                    whiteSpace: 'nowrap',
-                    width: atEnd ? undefined : 0,
-                  }}
-                >
-                  {label}
-                </span>
-              );
-            })}
-          </div>
-          {/* biome-ignore lint/a11y/useSemanticElements: a table cannot lay its rows out as these grids */}
-          <div
-            role="grid"
-            aria-labelledby={headingId}
-            onKeyDown={onKeyDown}
-            style={{ display: 'flex', flexDirection: 'column', gap: cellGap }}
-          >
-            {weekdayRowLabels.map((rowLabel, weekday) => (
-              // biome-ignore lint/a11y/useSemanticElements: see the grid
-              // biome-ignore lint/a11y/useFocusableInteractive: the focus moves among the days, not the rows
-              <div
-                role="row"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the seven weekdays
-                key={weekday}
-                style={{ display: 'grid', gridTemplateColumns: columns, columnGap: cellGap }}
-              >
-                <span
-                  aria-hidden="true"
-                  style={{
-                    ...textStyleCss('caption'),
-                    fontSize: '0.625rem',
-                    lineHeight: 1,
-                    alignSelf: 'center',
-                  }}
-                >
-                  {rowLabel}
-                </span>
-                {calendar.weeks.map((week) => {
-                  // Days still to come are left out: they are the row's last columns.
-                  const day = week[weekday];
-                  return (
-                    day && (
-                      <DayCell
-                        key={day.day}
-                        day={day}
-                        today={calendar.today}
-                        chosen={day.day === active?.day}
-                        onChoose={setChosen}
-                        register={register}
-                      />
-                    )
-                  );
-                })}
-              </div>
-            ))}
-          </div>
-        </div>
-      </div>
+      {/* The grid and the line under it keep together, centred where the column is wider than they are. */}
       <div
         style={{
           display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
+          flexDirection: 'column',
           gap: Spacing.small,
+          width: '100%',
+          maxWidth: gridWidth.maxWidth,
+          marginInline: 'auto',
         }}
       >
-        <p style={{ ...textStyleCss('bodyText2'), margin: 0 }}>
-          {active && dayDetailText(active.day, active.executionsAmount, calendar.today)}
-        </p>
+        <div ref={scroller} style={{ overflowX: 'auto', paddingBlock: 4 }}>
+          <div
+            style={{ ...gridWidth, display: 'flex', flexDirection: 'column', gap: cellGap, paddingInline: 4 }}
+          >
+            <div
+              aria-hidden="true"
+              style={{ display: 'grid', gridTemplateColumns: columns, columnGap: cellGap }}
+            >
+              <span />
+              {labels.map((label, index) => {
+                if (label === null) return null;
+                // Near the right edge a label ends with the last week instead of running past it.
+                const atEnd = index >= labels.length - 2;
+                return (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one label slot per week, fixed by position
+                    key={index}
+                    style={{
+                      ...textStyleCss('caption'),
+                      gridColumn: atEnd ? `${index + 2} / -1` : index + 2,
+                      justifySelf: atEnd ? 'end' : 'start',
+                      whiteSpace: 'nowrap',
+                      width: atEnd ? undefined : 0,
+                    }}
+                  >
+                    {label}
+                  </span>
+                );
+              })}
+            </div>
+            {/* biome-ignore lint/a11y/useSemanticElements: a table cannot lay its rows out as these grids */}
+            <div
+              role="grid"
+              aria-labelledby={headingId}
+              onKeyDown={onKeyDown}
+              style={{ display: 'flex', flexDirection: 'column', gap: cellGap }}
+            >
+              {weekdayRowLabels.map((rowLabel, weekday) => (
+                // biome-ignore lint/a11y/useSemanticElements: see the grid
+                // biome-ignore lint/a11y/useFocusableInteractive: the focus moves among the days, not the rows
+                <div
+                  role="row"
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the seven weekdays
+                  key={weekday}
+                  style={{ display: 'grid', gridTemplateColumns: columns, columnGap: cellGap }}
+                >
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      ...textStyleCss('caption'),
+                      fontSize: '0.625rem',
+                      lineHeight: 1,
+                      alignSelf: 'center',
+                    }}
+                  >
+                    {rowLabel}
+                  </span>
+                  {calendar.weeks.map((week) => {
+                    // Days still to come are left out: they are the row's last columns.
+                    const day = week[weekday];
+                    return (
+                      day && (
+                        <DayCell
+                          key={day.day}
+                          day={day}
+                          today={calendar.today}
+                          chosen={day.day === active?.day}
+                          onChoose={setChosen}
+                          register={register}
+                        />
+                      )
+                    );
+                  })}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
         <div
-          aria-hidden="true"
-          style={{ ...textStyleCss('caption'), display: 'flex', alignItems: 'center', gap: 4 }}
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            // In line with the days, inside the grid's own padding.
+            paddingInline: 4,
+            gap: Spacing.small,
+          }}
         >
-          Menos
-          {([0, 1, 2, 3, 4] as const).map((level) => (
-            <Box
-              component="span"
-              key={level}
-              sx={{ '@media (forced-colors: active)': forcedColorsSwatch }}
-              style={{
-                width: 11,
-                height: 11,
-                borderRadius: 2,
-                backgroundColor: theme.primarySwatch.css(levelShades[level]),
-              }}
-            />
-          ))}
-          Mais
+          <p style={{ ...textStyleCss('bodyText2'), margin: 0 }}>
+            {active && dayDetailText(active.day, active.executionsAmount, calendar.today)}
+          </p>
+          <div
+            aria-hidden="true"
+            style={{ ...textStyleCss('caption'), display: 'flex', alignItems: 'center', gap: 4 }}
+          >
+            Menos
+            {([0, 1, 2, 3, 4] as const).map((level) => (
+              <Box
+                component="span"
+                key={level}
+                sx={{ '@media (forced-colors: active)': forcedColorsSwatch }}
+                style={{
+                  width: 11,
+                  height: 11,
+                  borderRadius: 2,
+                  backgroundColor: theme.primarySwatch.css(levelShades[level]),
+                }}
+              />
+            ))}
+            Mais
+          </div>
         </div>
       </div>
     </section>

@@ -36,8 +36,8 @@ function texts(sendsReports: boolean): Readonly<Record<StartupFailure, { title: 
       title: 'Seus dados são de uma versão mais nova do Trov',
       body:
         'Os dados deste aparelho foram gravados por uma versão mais nova do Trov, que esta versão não sabe ' +
-        'ler. Para não estragá-los, o Trov não os abriu nem alterou. Atualize o app e toque em ' +
-        '“Tentar novamente”.',
+        'ler. Para não estragá-los, o Trov não os abriu nem alterou. Atualize o app e toque ou ' +
+        'clique em "Tentar novamente".',
     },
   };
 }

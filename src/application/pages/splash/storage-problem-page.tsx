@@ -24,7 +24,7 @@ const texts: Readonly<Record<StorageProblem, { title: string; body: string }>> =
   inUse: {
     title: 'O Trov já está aberto em outra aba',
     body:
-      'Para proteger seus dados, o Trov funciona em uma aba ou janela por vez. Toque em “Usar aqui” para ' +
+      'Para proteger seus dados, o Trov funciona em uma aba ou janela por vez. Toque ou clique em "Usar aqui" para ' +
       'trazê-lo para esta aba: a outra guarda tudo o que você já respondeu. Ou feche o Trov na outra aba ou ' +
       'janela, e ele abrirá aqui automaticamente.',
   },
