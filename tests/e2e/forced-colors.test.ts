@@ -63,12 +63,14 @@ describe('forced colours (high contrast)', () => {
     const { study } = await startStudy(page, 'Git essencial');
     expect(await inkPixels(study.closeButton.locator('svg')), 'Fechar').toBeGreaterThan(20);
     const undo = page.getByRole('button', { name: 'Desfazer' });
-    const disabledUndo = await inkPixels(undo.locator('svg'));
-    expect(disabledUndo, 'Desfazer, disabled').toBeGreaterThan(20);
+    expect(await inkPixels(undo.locator('svg')), 'Desfazer, disabled').toBeGreaterThan(20);
+    const disabledUndo = await undo.screenshot({ animations: 'disabled' });
     await study.answerCurrent('Fácil');
     await study.question.waitFor();
     await expect.poll(() => undo.isEnabled()).toBe(true);
     expect(await inkPixels(undo.locator('svg')), 'Desfazer').toBeGreaterThan(20);
+    // Disabled, it is drawn in the system's colour for what cannot be used.
+    expect(await changedPixels(disabledUndo, undo)).toBeGreaterThan(20);
     // The chunk's bar shows how far it is.
     expect(await inkPixels(study.completionBar)).toBeGreaterThan(50);
   });

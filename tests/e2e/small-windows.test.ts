@@ -151,3 +151,18 @@ describe('the close dialog of the study screen', () => {
     });
   }
 });
+
+describe('the support materials of a collection', () => {
+  test('at 320 px show their whole titles', async ({ app, page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.start();
+    await page.getByRole('button', { name: 'Git essencial', exact: true }).click();
+    await page.getByRole('button', { name: 'ESTUDAR AGORA' }).waitFor();
+    const rows = page.getByRole('button', { name: /Learn Git Branching/ });
+    const cut = await rows.evaluate((row) =>
+      [...row.querySelectorAll('span')].some((span) => span.scrollHeight > span.clientHeight + 1),
+    );
+    expect(cut).toBe(false);
+    expect(await rows.innerText()).toContain('sobre branches, em português');
+  });
+});
