@@ -105,18 +105,27 @@ export class CouchSyncPeer implements SyncPeer {
     }
   }
 
-  async changes(since: FeedSequence, limit: number): Promise<FeedPage> {
+  async changes(since: FeedSequence, limit: number, withEvents = false): Promise<FeedPage> {
     const query = new URLSearchParams({ limit: String(limit) });
+    if (withEvents) query.set('include_docs', 'true');
     if (since !== null) query.set('since', typeof since === 'string' ? since : JSON.stringify(since));
     const reply = this._object((await this._request('GET', `/_changes?${query}`)).json, '_changes');
     const results = reply.results;
     if (!Array.isArray(results) || reply.last_seq === undefined) throw this._notCouch('_changes');
     const keys: string[] = [];
+    const events: KeyedAnswerEvent[] = [];
     for (const row of results) {
       if (!isJsonObject(row) || typeof row.id !== 'string') throw this._notCouch('_changes');
-      if (row.deleted !== true && isEventKey(row.id)) keys.push(row.id);
+      if (row.deleted === true || !isEventKey(row.id)) continue;
+      keys.push(row.id);
+      if (withEvents) events.push(this._eventOf(row.id, row.doc));
     }
-    return { keys, lastSequence: reply.last_seq, full: results.length >= limit };
+    return {
+      keys,
+      lastSequence: reply.last_seq,
+      full: results.length >= limit,
+      events: withEvents ? events : null,
+    };
   }
 
   async download(keys: readonly string[]): Promise<KeyedAnswerEvent[]> {
@@ -126,20 +135,27 @@ export class CouchSyncPeer implements SyncPeer {
     if (!Array.isArray(rows)) throw this._notCouch('_all_docs');
     const events: KeyedAnswerEvent[] = [];
     for (const row of rows) {
-      if (!isJsonObject(row) || !isJsonObject(row.doc) || typeof row.id !== 'string' || !isEventKey(row.id))
+      // A key the server no longer has comes back without a document.
+      if (!isJsonObject(row) || typeof row.id !== 'string' || !isEventKey(row.id) || !isJsonObject(row.doc))
         continue;
-      const { _id, _rev, _revisions, _conflicts, ...body } = row.doc;
-      try {
-        events.push({ key: row.id, event: this._serializer.from(body) });
-      } catch (error) {
-        throw new SyncException(
-          'refused',
-          `The server holds an unreadable event ${row.id}: ${String(error)}`,
-          error,
-        );
-      }
+      events.push(this._eventOf(row.id, row.doc));
     }
     return events;
+  }
+
+  /** An event as the server holds it: its body without CouchDB's own members, read as any outside input. */
+  private _eventOf(key: string, doc: JsonValue | undefined): KeyedAnswerEvent {
+    if (!isJsonObject(doc)) throw this._notCouch(`the document ${key}`);
+    const { _id, _rev, _revisions, _conflicts, ...body } = doc;
+    try {
+      return { key, event: this._serializer.from(body) };
+    } catch (error) {
+      throw new SyncException(
+        'refused',
+        `The server holds an unreadable event ${key}: ${String(error)}`,
+        error,
+      );
+    }
   }
 
   private _object(json: JsonValue, what: string): JsonObject {

@@ -97,6 +97,10 @@ export class AnswerEventRepositoryImpl implements AnswerEventRepository {
     return existing;
   }
 
+  async holdsAny(): Promise<boolean> {
+    return (await this._database.getAllEntries(ANSWER_EVENTS_STORE)).length > 0;
+  }
+
   async getEvent(key: string): Promise<AnswerEvent | null> {
     const json = await this._database.get(key, ANSWER_EVENTS_STORE);
     return json === null ? null : this._serializer.from(json);

@@ -12,6 +12,8 @@ export interface AnswerEventRepository {
   /** Which of these keys already hold an event. */
   existingKeys(keys: readonly string[]): Promise<Set<string>>;
   getEvent(key: string): Promise<AnswerEvent | null>;
+  /** Whether the file holds any event at all. */
+  holdsAny(): Promise<boolean>;
   /** Every event, in ascending key order. */
   getAllEvents(): Promise<KeyedAnswerEvent[]>;
   /** This file's device id, or null before its first answer. */

@@ -10,6 +10,8 @@ export interface FeedPage {
   readonly lastSequence: FeedSequence;
   /** Whether the page was cut at the limit, so more may follow. */
   readonly full: boolean;
+  /** The page's events themselves, when they were asked for. */
+  readonly events: readonly KeyedAnswerEvent[] | null;
 }
 
 /** The user's database on the sync server, as replication sees it. Each call is one request. */
@@ -21,7 +23,8 @@ export interface SyncPeer {
   missing(events: readonly KeyedAnswerEvent[]): Promise<KeyedAnswerEvent[]>;
   /** Stores the events on the server as they are, each under its content's revision. */
   upload(events: readonly KeyedAnswerEvent[]): Promise<void>;
-  changes(since: FeedSequence, limit: number): Promise<FeedPage>;
+  /** A page of the feed; with `withEvents` the events come along, else only their keys. */
+  changes(since: FeedSequence, limit: number, withEvents?: boolean): Promise<FeedPage>;
   /** The events under these keys; keys the server no longer has are left out. */
   download(keys: readonly string[]): Promise<KeyedAnswerEvent[]>;
   /** The server's clock minus the device's, read from the last response; null before the first one. */

@@ -171,10 +171,14 @@ export class SyncServicesImpl implements SyncServices {
     // What the server's checkpoint says now; undefined when it has none.
     let serverSince = server === null ? undefined : server.since;
     let received = 0;
+    // A device that holds no event yet takes the events along with the feed: one request a page, not two.
+    const withEvents = !(await this._events.holdsAny());
     for (;;) {
-      const page = await peer.changes(since, SYNC_BATCH);
+      const page = await peer.changes(since, SYNC_BATCH, withEvents);
       const held = await this._events.existingKeys(page.keys);
-      const events = await peer.download(page.keys.filter((key) => !held.has(key)));
+      const events =
+        page.events?.filter(({ key }) => !held.has(key)) ??
+        (await peer.download(page.keys.filter((key) => !held.has(key))));
       const lastSequence = page.lastSequence;
       await this._transactionHandler.runInTransaction(async () => {
         received += await this._answerLog.receiveEvents(events);
