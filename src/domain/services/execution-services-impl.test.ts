@@ -11,7 +11,6 @@ import {
 } from '@/domain/fixtures/builders';
 import { MemoryRecallServicesImpl } from '@/domain/isolated-services/memory-recall-services-impl';
 import type { Trov } from '@/domain/models/trov';
-import { User } from '@/domain/models/user';
 import { SettableClock } from '@/platform/clock';
 import { DayClockImpl } from '@/platform/day-clock';
 import { AnswerFoldImpl } from './answer-fold-impl';
@@ -207,7 +206,7 @@ describe('ExecutionServicesImpl', () => {
           timeSpentInMillis: 2000,
         }),
       );
-      world.user = new User({
+      world.user = makeUser({
         trovsExecutionChunkGoal: 7,
         executionsAmounts: { easy: 5, medium: 3 },
         timeSpentInMillis: 100_000,
