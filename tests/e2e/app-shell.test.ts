@@ -177,6 +177,7 @@ describe('settings and licences', () => {
     expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
       'Estudo',
       'Seus dados',
+      'Sincronização',
       'Legal',
       'Ajuda',
     ]);
