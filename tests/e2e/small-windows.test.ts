@@ -50,7 +50,8 @@ describe('short and narrow windows', () => {
       await study.showAnswerButton.click();
       await study.answer.waitFor();
       await study.difficulty('Fácil').waitFor();
-      expect(await readableAnswerLines(page)).toBeGreaterThanOrEqual(3);
+      // Once the buttons have been measured and the text laid out beside or above them.
+      await expect.poll(() => readableAnswerLines(page)).toBeGreaterThanOrEqual(3);
       if (width > height) await screenshot(page, 'study-landscape');
     });
   }

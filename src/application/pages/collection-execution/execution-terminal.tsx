@@ -32,8 +32,9 @@ const terminalAnimationMs = 300;
 const bottomBandHeight = 64;
 /** How far the difficulty buttons sit below the window while hidden. */
 const actionsTravel = 100;
-/** What the difficulty buttons take at the bottom of the window until measured. */
+/** What the difficulty buttons take at the bottom of the window (or at its right) until measured. */
 const initialActionsHeight = 122;
+const initialActionsWidth = 256;
 /**
  * A window too short for the answer above the difficulty buttons (a phone held sideways): the buttons stand
  * at the right of the text instead of under it, and the title bar and the fading band are narrower.
@@ -127,7 +128,10 @@ export function ExecutionTerminal({
   // The answer's text ends above the difficulty buttons (or, beside them, before them), so none of its
   // lines lies under them.
   const sideActions = useMediaQuery(sideActionsQuery);
-  const [actionsSize, setActionsSize] = useState({ width: 0, height: initialActionsHeight });
+  const [actionsSize, setActionsSize] = useState({
+    width: initialActionsWidth,
+    height: initialActionsHeight,
+  });
   useLayoutEffect(() => {
     const element = actionsRef.current;
     if (element === null || typeof ResizeObserver === 'undefined') return undefined;
