@@ -1,5 +1,7 @@
 // A CouchDB-protocol server for development and tests: express-pouchdb over PouchDB, with CouchDB's
 // users, sessions, per-database security and validation. Production runs CouchDB 3 itself.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
@@ -37,6 +39,12 @@ export interface SyncServerOptions {
 export interface RunningSyncServer {
   readonly url: string;
   close(): Promise<void>;
+}
+
+function sessionSecret(directory: string): string {
+  const path = `${directory.replace(/\/+$/, '')}/session-secret`;
+  if (!existsSync(path)) writeFileSync(path, randomBytes(16).toString('hex'), { mode: 0o600 });
+  return readFileSync(path, 'utf8').trim();
 }
 
 function setConfig(config: CouchConfig, section: string, key: string, value: string): Promise<void> {
@@ -88,8 +96,13 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     overrideMode: { exclude: ['routes/fauxton'] },
   });
   await setConfig(couch.couchConfig, 'admins', options.admin.name, options.admin.password);
+  // Sessions outlive a restart, as CouchDB's do: the secret that signs them stays with the data.
+  if (options.directory !== undefined) {
+    await setConfig(couch.couchConfig, 'couch_httpd_auth', 'secret', sessionSecret(options.directory));
+  }
   // A signed-in device keeps its session for 30 days, as production's CouchDB is set up.
   await setConfig(couch.couchConfig, 'couch_httpd_auth', 'timeout', String(30 * 24 * 3600));
+  await setConfig(couch.couchConfig, 'couch_httpd_auth', 'allow_persistent_cookies', 'true');
   const app = express();
   app.use(cors);
   app.use('/', couch);

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncException } from '@/core/faults';
 import { CouchSyncPeer } from '@/data/gateways/couch-sync-peer';
@@ -5,8 +8,11 @@ import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { pouchReplica } from './fixtures/pouchdb-replica';
 import { markInTurn, type SavedChunk, SimulatedDevice } from './fixtures/simulated-device';
 import {
+  addUserTo,
   cookieJarFetch,
+  freePort,
   RecordingFetch,
+  spawnSyncServer,
   startTestSyncServer,
   type TestSyncServer,
 } from './fixtures/sync-server-fixture';
@@ -111,11 +117,11 @@ describe('syncing through a CouchDB-protocol server', { timeout: 60_000 }, () =>
   });
 
   it.each([
-    ['in the middle of the push', 3],
-    ['right after the first batch of the push', 4],
-    ['in the middle of the pull', 9],
-    ['at the end of the pull', 14],
-  ])('loses and doubles nothing when the server goes away %s', async (_, cutAfter) => {
+    ['in the middle of the push', 'POST', '/_bulk_docs'],
+    ['right after the first batch of the push', 'PUT', '/_local/trov-push-'],
+    ['in the middle of the pull', 'GET', '/_changes'],
+    ['at the end of the pull, once the device kept what it pulled', 'PUT', '/_local/trov-pull-'],
+  ])('loses and doubles nothing when the server goes away %s', async (_, method, path) => {
     const user = await newUser();
     const laptop = await device(user);
     const laptopChunks = await studyDays(laptop, 2, 10, 6);
@@ -123,14 +129,82 @@ describe('syncing through a CouchDB-protocol server', { timeout: 60_000 }, () =>
     const recording = new RecordingFetch(cookieJarFetch());
     const phone = await device(user, start, recording);
     const phoneChunks = await studyDays(phone, 2, 30, 1);
-    recording.cutAfter = cutAfter;
+    recording.cutAt = { method, path };
     await expect(sync(phone)).rejects.toThrow(SyncException);
-    recording.cutAfter = Number.POSITIVE_INFINITY;
+    recording.cutAt = null;
     await sync(phone);
     await sync(laptop);
     expect(await phone.derivedRecords()).toEqual(await laptop.derivedRecords());
     expect(await total(phone)).toBe(answers(phoneChunks) + answers(laptopChunks));
     expect(new Set(await eventKeys(phone)).size).toBe(answers(phoneChunks) + answers(laptopChunks));
+  });
+
+  it('resumes from its checkpoints after the server process is killed mid-push and mid-pull', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'trov-sync-server-'));
+    const port = await freePort();
+    let process = await spawnSyncServer(port, directory);
+    try {
+      await addUserTo(process.url, 'carla', 'segredo');
+      const signIn = async (target: SimulatedDevice) => {
+        devices.push(target);
+        await target.components.syncServices.signIn({ serverUrl: process.url, userName: 'carla' }, 'segredo');
+      };
+      const recording = new RecordingFetch(cookieJarFetch());
+      const phone = await SimulatedDevice.start({ at: start, syncFetch: recording.fetch });
+      await signIn(phone);
+      const phoneChunks = await studyDays(phone, 2, 30, 1);
+      let bulkDocs = 0;
+      recording.onAnswer = async (method, url) => {
+        if (method === 'POST' && url.endsWith('/_bulk_docs') && ++bulkDocs === 1) await process.kill();
+      };
+      await expect(sync(phone)).rejects.toMatchObject({ problem: 'unreachable' });
+      recording.onAnswer = null;
+      process = await spawnSyncServer(port, directory);
+      // The first batch reached the disk before the kill; the push takes up from there.
+      expect(await sync(phone)).toEqual({ pushed: answers(phoneChunks) - 500, pulled: 0 });
+
+      const laptopRecording = new RecordingFetch(cookieJarFetch());
+      const laptop = await SimulatedDevice.start({ at: start, syncFetch: laptopRecording.fetch });
+      await signIn(laptop);
+      laptopRecording.onAnswer = async (method, url) => {
+        if (method === 'GET' && url.includes('/_changes')) await process.kill();
+      };
+      await expect(sync(laptop)).rejects.toMatchObject({ problem: 'unreachable' });
+      laptopRecording.onAnswer = null;
+      process = await spawnSyncServer(port, directory);
+      expect(await sync(laptop)).toEqual({ pushed: 0, pulled: answers(phoneChunks) });
+      expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
+    } finally {
+      await process.kill();
+      await rm(directory, { recursive: true, force: true });
+    }
+  });
+
+  it('takes up a pull where it stopped after the app was killed in the middle of it', async () => {
+    const user = await newUser();
+    const laptop = await device(user);
+    const chunks = await studyDays(laptop, 2, 30, 6);
+    await sync(laptop);
+    const recording = new RecordingFetch(cookieJarFetch());
+    const phone = await device(user, start, recording);
+    recording.onAnswer = async (method, url) => {
+      // The app dies once it has kept what it pulled, before the server hears where it stopped.
+      if (method === 'PUT' && url.includes('/_local/trov-pull-')) throw new Error('the app was killed');
+    };
+    await expect(sync(phone)).rejects.toThrow('the app was killed');
+    recording.onAnswer = null;
+    const again = await SimulatedDevice.start({
+      at: start,
+      fileSystem: phone.fileSystem,
+      syncFetch: recording.fetch,
+    });
+    devices.push(again);
+    expect((await again.components.syncServices.getSyncState()).account?.userName).toBe(user);
+    expect(await again.derivedRecords()).toEqual(await laptop.derivedRecords());
+    // Device and server disagree on where the pull stopped: it reads the feed again and adds nothing.
+    expect(await sync(again)).toEqual({ pushed: 0, pulled: 0 });
+    expect(await again.derivedRecords()).toEqual(await laptop.derivedRecords());
+    expect(new Set(await eventKeys(again)).size).toBe(answers(chunks));
   });
 
   it('sends the same events twice without a conflict or a second copy', async () => {

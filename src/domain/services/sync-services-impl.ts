@@ -4,7 +4,7 @@ import type { Stream } from '@/core/stream';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
 import { type SyncAccount, type SyncState, signedOutSyncState } from '@/domain/models/sync-state';
 import type { AnswerEventRepository } from '@/domain/ports/answer-event-repository';
-import type { FeedSequence, SyncPeer } from '@/domain/ports/sync-peer';
+import type { FeedPage, FeedSequence, SyncPeer } from '@/domain/ports/sync-peer';
 import type { SyncSession } from '@/domain/ports/sync-session';
 import type { SyncStateRepository } from '@/domain/ports/sync-state-repository';
 import type { TransactionHandler } from '@/domain/ports/transaction-handler';
@@ -14,6 +14,8 @@ import type { SyncReport, SyncServices } from './sync-services';
 
 /** About 500 events per request: small enough to resume cheaply, large enough to need few requests. */
 const SYNC_BATCH = 500;
+/** Events folded in one local transaction while pulling. */
+const FOLD_BATCH = 5_000;
 
 /** Where the clock offset learnt from the server goes: the clock that stamps the answers. */
 export interface ClockCorrection {
@@ -174,12 +176,19 @@ export class SyncServicesImpl implements SyncServices {
     // A device that holds no event yet takes the events along with the feed: one request a page, not two.
     const withEvents = !(await this._events.holdsAny());
     for (;;) {
-      const page = await peer.changes(since, SYNC_BATCH, withEvents);
-      const held = await this._events.existingKeys(page.keys);
-      const events =
-        page.events?.filter(({ key }) => !held.has(key)) ??
-        (await peer.download(page.keys.filter((key) => !held.has(key))));
-      const lastSequence = page.lastSequence;
+      // Pages are folded a few at a time: each fold rewrites the trovs it touches, once per transaction.
+      const events: KeyedAnswerEvent[] = [];
+      let page: FeedPage;
+      do {
+        page = await peer.changes(since, SYNC_BATCH, withEvents);
+        const held = await this._events.existingKeys(page.keys);
+        events.push(
+          ...(page.events?.filter(({ key }) => !held.has(key)) ??
+            (await peer.download(page.keys.filter((key) => !held.has(key))))),
+        );
+        since = page.lastSequence;
+      } while (page.full && events.length < FOLD_BATCH);
+      const lastSequence = since;
       await this._transactionHandler.runInTransaction(async () => {
         received += await this._answerLog.receiveEvents(events);
         const latest = await this._stateRepository.getSyncState();
@@ -189,7 +198,6 @@ export class SyncServicesImpl implements SyncServices {
         await this._writeServerCheckpoint(peer, name, { since: lastSequence });
         serverSince = lastSequence;
       }
-      since = lastSequence;
       if (!page.full) return received;
     }
   }
