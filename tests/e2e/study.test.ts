@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { describe, expect, test } from './support/fixtures';
 import { screenshot } from './support/screenshot';
+import { settled } from './support/settled';
 import {
   collectionCard,
   DetailsScreen,
@@ -475,14 +476,16 @@ describe('double taps', () => {
     await details.studyButton.dblclick();
     const study = new StudyScreen(page);
     await study.question.waitFor();
-    await page.waitForTimeout(300);
+    // Both taps handled, and whatever they started has rendered.
+    await settled(page);
     expect(await study.question.count()).toBe(1);
 
     await study.showAnswerButton.click();
     await study.difficulty('Fácil').click();
     await study.nextButton.dblclick();
     await study.question.waitFor();
-    await page.waitForTimeout(300);
+    // Both taps handled, and whatever they started has rendered.
+    await settled(page);
     expect(await study.question.count()).toBe(1);
     expect(await study.completionBar.getAttribute('aria-label')).toMatch(/está em 14$/);
 
