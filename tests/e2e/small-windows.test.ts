@@ -107,6 +107,28 @@ describe('text at 200 %', () => {
       },
     },
     {
+      name: 'Questão',
+      reach: async (page) => {
+        await startStudy(page, 'Git essencial');
+      },
+    },
+    {
+      name: 'Resposta',
+      reach: async (page) => {
+        const { study } = await startStudy(page, 'Git essencial');
+        await study.showAnswerButton.click();
+        await study.answer.waitFor();
+      },
+    },
+    {
+      name: 'Muito Bem',
+      reach: async (page) => {
+        const { study } = await startStudy(page, 'Primeiros passos');
+        for (let i = 0; i < 7; i++) await study.answerCurrent('Fácil');
+        await study.summary.waitFor();
+      },
+    },
+    {
       name: 'Descartar Estudo',
       reach: async (page) => {
         await startStudy(page, 'Git essencial');

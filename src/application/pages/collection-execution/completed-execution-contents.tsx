@@ -23,6 +23,7 @@ import { AssetIcon } from '@/application/widgets/asset-icon';
 import { CircularLabeledProgress } from '@/application/widgets/circular-labeled-progress';
 import { easeInOutCubic } from '@/application/widgets/easing';
 import { LinkButton } from '@/application/widgets/link-button';
+import { useWordsFit } from '@/application/widgets/use-words-fit';
 import { ErrorType, InconsistentStateError } from '@/core/faults';
 import type { TrovDifficulty } from '@/domain/enums/trov-difficulty';
 import { executionTexts, trovsCompleted } from './execution-texts';
@@ -70,10 +71,31 @@ function SummaryHeader({ collectionName }: { collectionName: string }): ReactNod
       <Typography variant="subtitle1" component="p">
         {executionTexts.summaryImproved}
       </Typography>
-      <Typography variant="h6" component="h1" sx={{ overflowWrap: 'anywhere' }}>
-        {`# ${collectionName}`}
-      </Typography>
+      <FittedText variant="h6" component="h1" text={`# ${collectionName}`} />
     </Box>
+  );
+}
+
+/** A centred text whose words stay whole at any text size: its font shrinks until the widest fits. */
+function FittedText({
+  variant,
+  component = 'p',
+  text,
+}: {
+  variant: 'h6' | 'caption';
+  component?: 'p' | 'h1';
+  text: string;
+}): ReactNode {
+  const fit = useWordsFit<HTMLElement>(text);
+  return (
+    <Typography
+      ref={fit}
+      variant={variant}
+      component={component}
+      sx={{ overflowWrap: 'anywhere', alignSelf: 'stretch' }}
+    >
+      {text}
+    </Typography>
   );
 }
 
@@ -154,9 +176,7 @@ function PerformanceIndicators({
           <Typography variant="subtitle1" component="p">
             {`${readableProgressForDifficulty(difficulty)}%`}
           </Typography>
-          <Typography variant="caption" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            {upper(answeredTrovs(difficulty))}
-          </Typography>
+          <FittedText variant="caption" text={upper(answeredTrovs(difficulty))} />
         </Box>
       ))}
     </Box>
