@@ -189,3 +189,23 @@ describe('the support materials of a collection', () => {
     expect(await rows.innerText()).toContain('sobre branches, em português');
   });
 });
+
+describe('the study window at 320 px', () => {
+  test('text scrolled up under the title bar does not show around the dots', async ({ app, page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await app.start();
+    const { study } = await startStudy(page, 'Git essencial');
+    await study.showAnswerButton.click();
+    await study.answer.waitFor();
+    const window = await page.getByTestId('execution-terminal').boundingBox();
+    if (!window) throw new Error('no window');
+    // The dots' strip, inside the window's border.
+    const strip = { x: window.x + 4, y: window.y + 4, width: window.width - 8, height: 28 };
+    const before = await page.screenshot({ clip: strip, animations: 'disabled' });
+    await study.answer.evaluate((section) => {
+      section.scrollTop = 120;
+    });
+    await expect.poll(() => study.answer.evaluate((section) => section.scrollTop)).toBeGreaterThan(0);
+    expect((await page.screenshot({ clip: strip, animations: 'disabled' })).equals(before)).toBe(true);
+  });
+});
