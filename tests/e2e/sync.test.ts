@@ -69,8 +69,6 @@ describe('syncing two browser profiles through a local CouchDB-protocol server',
         await signIn(profile.page, server.url, 'ana', 'segredo');
         await expect.poll(() => status(profile.page).textContent()).toMatch(/^Última sincronização: /);
       }
-      // Once any sync the sign-in set off has ended.
-      await expect.poll(() => page.getByRole('button', { name: 'SINCRONIZAR AGORA' }).isEnabled()).toBe(true);
       await expectNoAxeViolations(page);
 
       await app.page.goBack();

@@ -118,7 +118,7 @@ export class SyncVMImpl extends StateNotifier<SyncPageState> implements SyncVM {
   }
 
   async signIn(serverUrl: string, userName: string, password: string): Promise<void> {
-    if (this.state.kind !== 'signedOut') return;
+    if (this.state.kind !== 'signedOut' || this.state.signingIn) return;
     this.state = { kind: 'signedOut', signingIn: true, trouble: null };
     try {
       await this._services.signIn({ serverUrl: serverUrl.trim(), userName: userName.trim() }, password);

@@ -114,7 +114,8 @@ function SignInForm({ state }: { state: Extract<SyncPageState, { kind: 'signedOu
           {signInTroubleText(state.trouble)}
         </p>
       )}
-      <button type="submit" className={containedButtonClass} disabled={state.signingIn}>
+      {/* Never disabled: a tap while signing in waits for that sign-in. */}
+      <button type="submit" className={containedButtonClass}>
         {state.signingIn ? upper('Entrando…') : upper('Entrar')}
       </button>
     </form>
@@ -132,10 +133,10 @@ function SignedIn({ state }: { state: Extract<SyncPageState, { kind: 'signedIn' 
         {syncStatusText(state)}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', gap: Spacing.small }}>
+        {/* Never disabled: a tap while a sync runs waits for that sync. */}
         <button
           type="button"
           className={containedButtonClass}
-          disabled={state.syncing}
           onClick={() => void vm.syncNow().catch(reportUncaughtError)}
         >
           {upper('Sincronizar agora')}
