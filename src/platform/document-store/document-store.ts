@@ -96,9 +96,11 @@ function versionOf(header: JsonObject | null): number {
  * place, so the copy ends as the file does.
  */
 interface RunningCompaction {
+  /** What commits appended since the copy started and the temporary file does not hold yet. */
   readonly tail: Uint8Array[];
   tailLines: number;
   tailObsolete: number;
+  /** Bytes in the temporary file: the copy, and what of the tail was added to it already. */
   copyLength: number;
   copyLines: number;
   /** Settles (never rejects) once the copy is on storage or failed; `failure` then says which. */
@@ -108,12 +110,18 @@ interface RunningCompaction {
   abandoned: boolean;
 }
 
-/** The records a compaction writes, as they were when it started: parallel lists, stores in order. */
+/**
+ * The records a compaction writes: the stores in order, each with its keys as they were when it started.
+ * Each record is read when its line is written; one changed since then is written again by the commit that
+ * changed it, after the copy, and one deleted since then is left out (its deletion follows the copy too).
+ */
 interface RecordsSnapshot {
   readonly header: JsonObject | null;
-  readonly stores: string[];
-  readonly keys: string[];
-  readonly values: JsonObject[];
+  readonly stores: ReadonlyArray<{
+    readonly name: string;
+    readonly data: StoreData;
+    readonly keys: readonly string[];
+  }>;
 }
 
 /**
@@ -127,8 +135,11 @@ export function temporaryPathFor(path: string): string {
 const EMPTY = new Uint8Array(0);
 const ENCODER = new TextEncoder();
 const ENCODE_BATCH_CHARS = 1 << 20;
-/** How long a compaction beside the commits encodes before it lets other work run. */
-const ENCODE_SLICE_MS = 4;
+/** How long a compaction beside the commits encodes before it lets other work run, and how much it writes at once. */
+const ENCODE_SLICE_MS = 1;
+const COPY_BATCH_CHARS = 1 << 18;
+/** What a compaction leaves for its step in the queue to add to the copy. */
+const CATCH_UP_BYTES = 1 << 16;
 
 /**
  * The embedded document database: named stores of JSON objects kept in memory, persisted to one
@@ -647,9 +658,11 @@ export class DocumentStore implements CommittedStores {
     };
     this._compaction = running;
     const snapshot = this._snapshot();
-    running.written = this._writeCopy(snapshot, running).catch((error: unknown) => {
-      running.failure = error;
-    });
+    running.written = this._writeCopy(snapshot, running)
+      .then(() => this._catchUp(running))
+      .catch((error: unknown) => {
+        running.failure = error;
+      });
     // Moving the copy into place is a step of the queue, between two commits.
     void running.written.then(() => this._task(() => this._finishCompaction(running)));
   }
@@ -660,14 +673,11 @@ export class DocumentStore implements CommittedStores {
     if (await fs.exists(this.temporaryPath)) await fs.delete(this.temporaryPath);
     let started = false;
     try {
-      let text = snapshot.header ? headerLine(snapshot.header) : '';
-      let next = 0;
+      const position = startOf(snapshot);
+      let text = position.text;
       do {
-        const slice = encodeRecords(snapshot, next, performance.now() + ENCODE_SLICE_MS);
-        text += slice.text;
-        next = slice.next;
-        const done = next === snapshot.keys.length;
-        if (done || text.length >= ENCODE_BATCH_CHARS) {
+        text += encodeRecords(snapshot, position, performance.now() + ENCODE_SLICE_MS, COPY_BATCH_CHARS);
+        if (position.done || text.length >= COPY_BATCH_CHARS) {
           const bytes = ENCODER.encode(text);
           text = '';
           if (started) await fs.append(this.temporaryPath, bytes);
@@ -675,12 +685,29 @@ export class DocumentStore implements CommittedStores {
           started = true;
           running.copyLength += bytes.length;
         }
-        if (!done) await yieldToOtherWork();
-      } while (next < snapshot.keys.length);
-      running.copyLines = snapshot.keys.length + (snapshot.header ? 1 : 0);
+        if (!position.done) await yieldToOtherWork();
+      } while (!position.done);
+      running.copyLines = position.lines;
     } catch (error) {
       await fs.delete(this.temporaryPath).catch(reportUncaughtError);
       throw error;
+    }
+  }
+
+  /**
+   * Adds what was committed during the copy to it, outside the queue, until little is left: the step in the
+   * queue then holds a commit only for that little and the move.
+   */
+  private async _catchUp(running: RunningCompaction): Promise<void> {
+    while (!running.abandoned) {
+      const pending = running.tail.splice(0);
+      const bytes = concatBytes(pending);
+      if (bytes.length < CATCH_UP_BYTES) {
+        running.tail.unshift(...pending);
+        return;
+      }
+      await this._fs.append(this.temporaryPath, bytes);
+      running.copyLength += bytes.length;
     }
   }
 
@@ -774,32 +801,23 @@ export class DocumentStore implements CommittedStores {
   private _compactedBytes(omittedStores?: ReadonlySet<string>): { bytes: Uint8Array; lineCount: number } {
     const snapshot = this._snapshot(omittedStores);
     const parts: Uint8Array[] = [];
-    let text = snapshot.header ? headerLine(snapshot.header) : '';
-    let next = 0;
+    const position = startOf(snapshot);
+    let text = position.text;
     do {
-      const slice = encodeRecords(snapshot, next);
-      parts.push(ENCODER.encode(text + slice.text));
+      text += encodeRecords(snapshot, position);
+      parts.push(ENCODER.encode(text));
       text = '';
-      next = slice.next;
-    } while (next < snapshot.keys.length);
-    return { bytes: concatBytes(parts), lineCount: snapshot.keys.length + (snapshot.header ? 1 : 0) };
+    } while (!position.done);
+    return { bytes: concatBytes(parts), lineCount: position.lines };
   }
 
-  /**
-   * The header and every current record (less the stores in `omittedStores`), in the order a compacted
-   * file holds them. Records are replaced, never changed in place, so the snapshot stays as it was taken.
-   */
+  /** The header and every store's keys (less the stores in `omittedStores`), as a compacted file orders them. */
   private _snapshot(omittedStores?: ReadonlySet<string>): RecordsSnapshot {
-    const snapshot: RecordsSnapshot = { header: this._header, stores: [], keys: [], values: [] };
-    for (const [storeName, data] of this._stores) {
-      if (omittedStores?.has(storeName)) continue;
-      for (const key of data.sortedKeys()) {
-        snapshot.stores.push(storeName);
-        snapshot.keys.push(key);
-        snapshot.values.push(data.peek(key) as JsonObject);
-      }
-    }
-    return snapshot;
+    const stores = [...this._stores]
+      .filter(([name]) => !omittedStores?.has(name))
+      // A copy: the store's own list changes with the next commit.
+      .map(([name, data]) => ({ name, data, keys: data.sortedKeys().slice() }));
+    return { header: this._header, stores };
   }
 
   /** `wholeLength`: where the file may be cut to lose only its torn end, or null when it may not. */
@@ -850,23 +868,51 @@ async function restoreFromTemporary(fs: FileSystem, path: string, temporaryPath:
   await fs.rename(temporaryPath, path);
 }
 
+/** Where the encoding of a snapshot stands: the next store and key, and the lines encoded so far. */
+interface SnapshotPosition {
+  /** The header's line, taken by the first slice. */
+  readonly text: string;
+  store: number;
+  key: number;
+  lines: number;
+  done: boolean;
+}
+
+function startOf(snapshot: RecordsSnapshot): SnapshotPosition {
+  return {
+    text: snapshot.header ? headerLine(snapshot.header) : '',
+    store: 0,
+    key: 0,
+    lines: snapshot.header ? 1 : 0,
+    done: false,
+  };
+}
+
 /**
- * The lines of `snapshot`'s records from `from` on, up to about ENCODE_BATCH_CHARS characters or until
- * `deadline` (of `performance.now()`), and the index it stopped at.
+ * The lines of the snapshot's records from `position` on, up to about `maxChars` characters or until
+ * `deadline` (of `performance.now()`); `position` moves past them.
  */
-function encodeRecords(snapshot: RecordsSnapshot, from: number, deadline = Number.POSITIVE_INFINITY) {
+function encodeRecords(
+  snapshot: RecordsSnapshot,
+  position: SnapshotPosition,
+  deadline = Number.POSITIVE_INFINITY,
+  maxChars = ENCODE_BATCH_CHARS,
+): string {
   let text = '';
-  let next = from;
-  while (next < snapshot.keys.length && text.length < ENCODE_BATCH_CHARS) {
-    text += recordLine(
-      snapshot.stores[next] as string,
-      snapshot.keys[next] as string,
-      snapshot.values[next] as JsonObject,
-    );
-    next += 1;
-    if ((next & 63) === 0 && performance.now() > deadline) break;
+  let encoded = 0;
+  for (; position.store < snapshot.stores.length; position.store++, position.key = 0) {
+    const { name, data, keys } = snapshot.stores[position.store] as RecordsSnapshot['stores'][number];
+    while (position.key < keys.length) {
+      if (text.length >= maxChars || ((++encoded & 63) === 0 && performance.now() > deadline)) return text;
+      const key = keys[position.key++] as string;
+      const value = data.peek(key);
+      if (value === undefined) continue;
+      text += recordLine(name, key, value);
+      position.lines += 1;
+    }
   }
-  return { text, next };
+  position.done = true;
+  return text;
 }
 
 /** A macrotask's turn: what the event loop has waiting (input, frames, commits) runs first. */
