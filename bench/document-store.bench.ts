@@ -229,27 +229,42 @@ async function benchCompaction(directory: string): Promise<void> {
   report(`compaction of ${records} records`, ours, floor);
 
   // 25,000 superseded lines keep the file just under the threshold: the first chunks start a compaction,
-  // which runs beside the chunks after them.
-  const nearPath = join(directory, 'near.db');
-  await writeDatabase(nearPath, records, 25_000);
-  const near = await openStore(nearPath);
+  // which runs beside the chunks after them. The same saves on a file with none show the spread the
+  // machine gives them by itself.
+  for (const obsolete of [0, 25_000]) {
+    const savesPath = join(directory, `saves-${obsolete}.db`);
+    await writeDatabase(savesPath, records, obsolete);
+    const { slowest, middle, compactions } = await chunkSaves(savesPath);
+    report(
+      `slowest of ${CHUNK_SAVES} chunk saves on ${records} records (${compactions} compactions) vs their median`,
+      slowest,
+      middle,
+    );
+  }
+}
+
+async function chunkSaves(path: string): Promise<{ slowest: number; middle: number; compactions: number }> {
+  const store = await openStore(path);
+  // As the app's start does: an ordered read (which sorts the keys of a file written in commit order) and a
+  // first write (which opens the file for appending), neither of them crossing the threshold.
+  await store.entries('trovs');
+  await store.put('', 'warm-up', { at: 0 });
   const timings: number[] = [];
   let compactions = 0;
   for (let round = 0; round < CHUNK_SAVES; round++) {
-    const lines = near.counters.lineCount;
+    const lines = store.counters.lineCount;
     const ids = Array.from({ length: 10 }, (_, i) => trov(round * 10 + i).uniqueId as string);
-    timings.push(await time(() => near.transaction((t) => chunkOf(t, round, ids))));
-    if (near.counters.lineCount < lines) compactions += 1;
+    timings.push(await time(() => store.transaction((t) => chunkOf(t, round, ids))));
+    if (store.counters.lineCount < lines) compactions += 1;
   }
-  await near.settle();
-  await near.close();
+  await store.settle();
+  await store.close();
   timings.sort((a, b) => a - b);
-  const middle = timings[Math.floor(timings.length / 2)] as number;
-  report(
-    `slowest of ${CHUNK_SAVES} chunk saves on ${records} records (${compactions} compactions) vs their median`,
-    timings.at(-1) as number,
-    middle,
-  );
+  return {
+    slowest: timings.at(-1) as number,
+    middle: timings[Math.floor(timings.length / 2)] as number,
+    compactions,
+  };
 }
 
 const CHUNK_SAVES = 1000;
