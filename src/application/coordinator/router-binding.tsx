@@ -269,6 +269,9 @@ export function useModalHistoryEntry(open: boolean, onClose: () => void): void {
   }, [navigator, open]);
 }
 
+/** The longest a finger's double tap takes between its two taps. */
+const doubleTapMs = 300;
+
 export interface CoordinatorRouterProps {
   delegate: CoordinatorRouterDelegate;
   builders: PageBuilders;
@@ -306,14 +309,19 @@ export function CoordinatorRouter({ delegate, builders }: CoordinatorRouterProps
   useEffect(() => {
     // The later taps of a double tap belong to the page the first one was on: once it has gone, they would
     // land on whatever the new page has under them (a collection card under "Voltar para as coleções").
+    // The platform counts taps at one spot as one double tap for longer than a finger's double tap takes:
+    // a tap that comes later is one of its own (VER RESPOSTA soon after ESTUDAR AGORA), and acts.
     let changesAtClick = navigator.changeCount;
+    let lastClickAt = Number.NEGATIVE_INFINITY;
     const onClick = (event: MouseEvent) => {
-      if (event.detail > 1 && navigator.changeCount !== changesAtClick) {
+      const isDoubleTap = event.detail > 1 && event.timeStamp - lastClickAt < doubleTapMs;
+      if (isDoubleTap && navigator.changeCount !== changesAtClick) {
         event.preventDefault();
         event.stopPropagation();
         return;
       }
       changesAtClick = navigator.changeCount;
+      lastClickAt = event.timeStamp;
     };
     window.addEventListener('click', onClick, true);
     return () => window.removeEventListener('click', onClick, true);
