@@ -34,10 +34,12 @@ const pageProbe = () => {
 };
 
 /**
- * The probe, with the helper that this script's compiler adds to named functions: their source is what the
- * page runs.
+ * The probe and the conditions, with the helper that this script's compiler adds to named functions: their
+ * source is what the page runs (the app's content security policy allows no eval).
  */
-const initScript = { content: `globalThis.__name = (target) => target; (${pageProbe.toString()})();` };
+const initScript = () => ({
+  content: `globalThis.__name = (target) => target; (${pageProbe.toString()})(); globalThis.__holds = ${holds.toString()};`,
+});
 
 /** What the page shows, as conditions the page evaluates each frame. */
 type Condition =
@@ -55,7 +57,14 @@ function holds(condition: Condition): boolean {
   const actionsAt = Number(actions?.style.opacity ?? 0);
   const button = (name: string) =>
     [...document.querySelectorAll('button')].find(
-      (element) => element.textContent?.trim().toLowerCase() === name.toLowerCase() && !element.disabled,
+      (element) =>
+        element.textContent?.trim().toLowerCase() === name.toLowerCase() &&
+        !element.disabled &&
+        // On screen and reachable: not behind the splash, not on a page below the top one, and not under
+        // a card's flight into its page, which takes every tap.
+        element.checkVisibility({ visibilityProperty: true }) &&
+        element.closest('[inert]') === null &&
+        !(document as Document & { activeViewTransition?: unknown }).activeViewTransition,
     );
   switch (condition.kind) {
     case 'question': {
@@ -85,12 +94,11 @@ function holds(condition: Condition): boolean {
 async function frameWhen(page: Page, condition: Condition, timeoutMs = lostAfterMs): Promise<number | null> {
   try {
     const handle = await page.waitForFunction(
-      ([source, arg]) => {
-        // biome-ignore lint/security/noGlobalEval: the condition's source, passed into the page
-        const test = eval(`(${source})`) as (condition: unknown) => boolean;
+      (arg) => {
+        const test = (window as unknown as { __holds: (condition: unknown) => boolean }).__holds;
         return test(arg) ? performance.now() : false;
       },
-      [holds.toString(), condition] as const,
+      condition,
       { polling: 'raf', timeout: timeoutMs },
     );
     return (await handle.jsonValue()) as number;
@@ -104,7 +112,8 @@ function lastDown(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __probe: { downAt: number } }).__probe.downAt);
 }
 
-async function tapButton(page: Page, name: string): Promise<void> {
+/** `across`: where along the button's width the finger lands, 0.5 its middle. */
+async function tapButton(page: Page, name: string, across = 0.5): Promise<void> {
   if (process.env.TROV_PERF_TRACE) console.log(`tap ${name}`);
   const box = await page.evaluate((label) => {
     const element = [...document.querySelectorAll('button')].find(
@@ -116,10 +125,10 @@ async function tapButton(page: Page, name: string): Promise<void> {
     // A card further down the list is scrolled to, as a finger would.
     element?.scrollIntoView({ block: 'nearest' });
     const rect = element?.getBoundingClientRect();
-    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+    return rect ? { x: rect.x, y: rect.y + rect.height / 2, width: rect.width } : null;
   }, name);
   if (box === null) throw new Error(`No button "${name}" to tap`);
-  await page.touchscreen.tap(box.x, box.y);
+  await page.touchscreen.tap(box.x + box.width * across, box.y);
 }
 
 class Figures {
@@ -248,7 +257,7 @@ async function firstVisit(browser: Browser, url: string, rate: number): Promise<
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(initScript);
+    await page.addInitScript(initScript());
     await throttled(context, page, rate);
     await page.goto(url);
     const figures = new Figures();
@@ -256,7 +265,9 @@ async function firstVisit(browser: Browser, url: string, rate: number): Promise<
     await tapUntil(page, figures, collection, { kind: 'button', name: 'ESTUDAR AGORA' });
     await tapUntil(page, figures, 'ESTUDAR AGORA', { kind: 'question', completion: 0, settled: false });
     for (;;) {
-      await tapButton(page, 'VER RESPOSTA');
+      // Off the spot where ESTUDAR AGORA was tapped: a tap there this soon is that tap's double tap, which
+      // the app leaves alone on purpose once it has opened a page.
+      await tapButton(page, 'VER RESPOSTA', 0.25);
       if ((await frameWhen(page, { kind: 'answer', settled: false }, 1_000)) !== null) break;
     }
     // The tap that took, on the clock that starts with the navigation.
@@ -275,7 +286,7 @@ async function session(browser: Browser, url: string, user: User, rate: number):
       page.on('framenavigated', (frame) => console.log(`navigated ${frame.url()}`));
       page.on('console', (message) => console.log(`console: ${message.text()}`));
     }
-    await page.addInitScript(initScript);
+    await page.addInitScript(initScript());
     await page.goto(url);
     await shown(page, { kind: 'button', name: collection });
     // The first start writes the built-in content; the figures are those of a user's later days.
