@@ -133,3 +133,19 @@ describe('taps during a turn of the study window', () => {
     expect(seen.slice(lowest).some((value) => value > 0 && value < 1)).toBe(true);
   });
 });
+
+describe('the study page before it is opened', () => {
+  test('its code is fetched while the home is idle, before anyone taps ESTUDAR AGORA', async ({
+    app,
+    page,
+  }) => {
+    // Asked for by the page itself, not by the service worker's precache.
+    const studyCode = page.waitForRequest(
+      (request) =>
+        request.serviceWorker() === null && /collection-execution-page-[^/]*\.js$/.test(request.url()),
+    );
+    await app.start();
+    await studyCode;
+    expect(await page.getByRole('button', { name: 'ESTUDAR AGORA' }).count()).toBe(0);
+  });
+});
