@@ -24,7 +24,7 @@ const faqSections: readonly ArticleSection<FaqSection>[] = [
     id: FaqSection.chunk,
     title: 'O que é uma rodada?',
     body: [
-      'Você estuda uma coleção em rodadas de trovs. Em cada trov, leia a pergunta, toque em "Ver resposta", marque como foi lembrar (Fácil, Médio ou Difícil) e toque em "Próxima". No fim da rodada, o Trov salva as respostas e mostra como você se saiu.',
+      'Você estuda uma coleção em rodadas de trovs. Em cada trov, leia a pergunta, toque ou clique em "Ver resposta", marque como foi lembrar (Fácil, Médio ou Difícil) e avance com "Próxima". No fim da rodada, o Trov salva as respostas e mostra como você se saiu.',
       'Uma rodada tem 10 trovs. Para rodadas de 5, 15 ou 20, mude "Trovs por rodada" em Ajustes; a mudança vale a partir da próxima rodada.',
     ],
   },
@@ -50,7 +50,7 @@ const faqSections: readonly ArticleSection<FaqSection>[] = [
     title: 'Onde ficam os meus dados? Como faço backup?',
     body: [
       'Tudo fica neste aparelho, em um único arquivo no armazenamento privado do navegador; nada do que você estuda é enviado para a internet. O navegador pode apagar esse armazenamento quando falta espaço, e o Safari o apaga quando o site passa sete dias sem ser aberto e não está instalado.',
-      'Para se proteger, instale o app na tela inicial e faça backups: em Ajustes, "Seus dados", toque em "Fazer backup" para baixar uma cópia do arquivo (trov-AAAA-MM-DD.db). Para levar o seu histórico para outro aparelho ou navegador, abra o Trov nele e escolha esse arquivo em "Restaurar backup".',
+      'Para se proteger, instale o app na tela inicial e faça backups: em Ajustes, "Seus dados", toque ou clique em "Fazer backup" para baixar uma cópia do arquivo (trov-AAAA-MM-DD.db). Para levar o seu histórico para outro aparelho ou navegador, abra o Trov nele e escolha esse arquivo em "Restaurar backup".',
     ],
   },
   {
