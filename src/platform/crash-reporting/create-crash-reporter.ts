@@ -3,7 +3,7 @@ import { ConsoleCrashReporter } from './console-crash-reporter';
 import type { CrashReporter } from './crash-reporter';
 
 /** The DSN fixed at build time; absent in builds that report to the console only. */
-export function configuredSentryDsn(): string | undefined {
+function configuredSentryDsn(): string | undefined {
   const viteEnv = (import.meta as ImportMeta & { env?: Record<string, string | boolean | undefined> }).env;
   const dsn = viteEnv?.VITE_SENTRY_DSN;
   return typeof dsn === 'string' && dsn.trim() !== '' ? dsn.trim() : undefined;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { configuredSentryDsn } from '@/platform/crash-reporting/create-crash-reporter';
+import { sendsErrorReports } from '@/platform/crash-reporting/create-crash-reporter';
 import { ArticlePage, type ArticleSection } from './article-page';
 
 type PrivacySection = 'terms' | 'device' | 'sync' | 'crashReports' | 'links';
@@ -60,6 +60,6 @@ export interface PrivacyPageProps {
 
 /** The terms of use, and what the app does with the user's data, as this build does it. */
 export function PrivacyPage({ onBack, reportsCrashes }: PrivacyPageProps): ReactNode {
-  const sections = privacySections(reportsCrashes ?? configuredSentryDsn() !== undefined);
+  const sections = privacySections(reportsCrashes ?? sendsErrorReports());
   return <ArticlePage title="Termos e Política de Privacidade" sections={sections} onBack={onBack} />;
 }
