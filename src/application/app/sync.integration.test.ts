@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncException } from '@/core/faults';
 import { CouchSyncPeer } from '@/data/gateways/couch-sync-peer';
+import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
+import type { Trov } from '@/domain/models/trov';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { pouchReplica } from './fixtures/pouchdb-replica';
 import { markInTurn, type SavedChunk, SimulatedDevice } from './fixtures/simulated-device';
@@ -166,13 +168,31 @@ describe('syncing through a CouchDB-protocol server', { timeout: 60_000 }, () =>
       const laptopRecording = new RecordingFetch(cookieJarFetch());
       const laptop = await SimulatedDevice.start({ at: start, syncFetch: laptopRecording.fetch });
       await signIn(laptop);
+      // A new device reads the whole database; the server dies once it has sent it.
       laptopRecording.onAnswer = async (method, url) => {
-        if (method === 'GET' && url.includes('/_changes')) await process.kill();
+        if (method === 'GET' && url.includes('/_all_docs')) await process.kill();
+      };
+      await expect(sync(laptop)).rejects.toMatchObject({ problem: 'unreachable' });
+      laptopRecording.onAnswer = null;
+      expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
+      process = await spawnSyncServer(port, directory);
+      expect(await sync(laptop)).toEqual({ pushed: 0, pulled: 0 });
+      expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
+      expect(new Set(await eventKeys(laptop)).size).toBe(answers(phoneChunks));
+
+      // Killed while answering a pull from where the checkpoints agree: the next sync takes it up.
+      const more = await studyDays(phone, 1, 10, 3);
+      await sync(phone);
+      laptopRecording.onAnswer = async (method, url) => {
+        if (method === 'GET' && url.includes('/_changes')) {
+          await process.kill();
+          throw new TypeError('fetch failed: the connection was reset');
+        }
       };
       await expect(sync(laptop)).rejects.toMatchObject({ problem: 'unreachable' });
       laptopRecording.onAnswer = null;
       process = await spawnSyncServer(port, directory);
-      expect(await sync(laptop)).toEqual({ pushed: 0, pulled: answers(phoneChunks) });
+      expect(await sync(laptop)).toEqual({ pushed: 0, pulled: answers(more) });
       expect(await laptop.derivedRecords()).toEqual(await phone.derivedRecords());
     } finally {
       await process.kill();
@@ -205,6 +225,111 @@ describe('syncing through a CouchDB-protocol server', { timeout: 60_000 }, () =>
     expect(await sync(again)).toEqual({ pushed: 0, pulled: 0 });
     expect(await again.derivedRecords()).toEqual(await laptop.derivedRecords());
     expect(new Set(await eventKeys(again)).size).toBe(answers(chunks));
+  });
+
+  /** `count` answers of a device that is not one of these, spread over the trovs of `git`. */
+  async function answersOf(deviceId: string, count: number, target: SimulatedDevice) {
+    const trovs = await target.components.trovRepository.getAllTrovs('git');
+    return Array.from({ length: count }, (_, index): KeyedAnswerEvent => {
+      const finished = start + index * 60_000;
+      return {
+        key: `${deviceId}:${index + 1}`,
+        event: {
+          kind: 'answer',
+          uniqueId: (trovs[index % trovs.length] as Trov).uniqueId,
+          collectionId: 'git',
+          markedDifficulty: markInTurn(1)(index),
+          started: new Date(finished - 5000),
+          finished: new Date(finished),
+          day: new Date(finished).toISOString().slice(0, 10),
+        },
+      };
+    });
+  }
+
+  /** A peer of the user's database that is no app: it writes events straight to the server. */
+  async function serverPeer(user: string): Promise<CouchSyncPeer> {
+    const fetch = cookieJarFetch();
+    await fetch(`${server.url}/_session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: user, password: 'segredo' }),
+    });
+    return new CouchSyncPeer({ fetch, serverUrl: server.url, userName: user });
+  }
+
+  async function upload(peer: CouchSyncPeer, events: readonly KeyedAnswerEvent[]): Promise<void> {
+    for (let from = 0; from < events.length; from += 500) await peer.upload(events.slice(from, from + 500));
+  }
+
+  /** A device that took `events` locally, as the others should end up. */
+  async function deviceHolding(events: readonly KeyedAnswerEvent[]): Promise<SimulatedDevice> {
+    const reference = await SimulatedDevice.start({ at: start, syncFetch: cookieJarFetch() });
+    devices.push(reference);
+    await reference.components.transactionHandler.runInTransaction(async () => {
+      await reference.components.answerLog.receiveEvents(events);
+    });
+    return reference;
+  }
+
+  // More events than one page of the database read, so that it takes several.
+  const manyAnswers = 10_500;
+
+  it('a new device reading the database while another pushes ends with both, nothing lost or doubled', async () => {
+    const user = await newUser();
+    const peer = await serverPeer(user);
+    const probe = await device(user);
+    const before = await answersOf('5555555555555555', manyAnswers, probe);
+    // Written while the first page is read: keys before it (only the feed brings those) and after it
+    // (the next page brings them, and the feed again).
+    const during = [
+      ...(await answersOf('0000000000000000', 3, probe)),
+      ...(await answersOf('ffffffffffffffff', 3, probe)),
+    ];
+    await upload(peer, before);
+    const recording = new RecordingFetch(cookieJarFetch());
+    const phone = await device(user, start, recording);
+    let pages = 0;
+    recording.onAnswer = async (method, url) => {
+      if (method === 'GET' && url.includes('/_all_docs') && ++pages === 1) await upload(peer, during);
+    };
+    expect(await sync(phone)).toEqual({ pushed: 0, pulled: manyAnswers + during.length });
+    expect(pages).toBeGreaterThan(1);
+    const reference = await deviceHolding([...before, ...during]);
+    expect(await phone.derivedRecords()).toEqual(await reference.derivedRecords());
+    expect(await eventKeys(phone)).toEqual(await eventKeys(reference));
+    expect(await sync(phone)).toEqual({ pushed: 0, pulled: 0 });
+  });
+
+  it('takes up a database read that the app was killed in the middle of', async () => {
+    const user = await newUser();
+    const peer = await serverPeer(user);
+    const probe = await device(user);
+    const everything = await answersOf('5555555555555555', manyAnswers, probe);
+    await upload(peer, everything);
+    const recording = new RecordingFetch(cookieJarFetch());
+    const phone = await device(user, start, recording);
+    let pages = 0;
+    recording.onAnswer = async (method, url) => {
+      if (method === 'GET' && url.includes('/_all_docs') && ++pages === 2)
+        throw new Error('the app was killed');
+    };
+    await expect(sync(phone)).rejects.toThrow('the app was killed');
+    recording.onAnswer = null;
+    const again = await SimulatedDevice.start({
+      at: start,
+      fileSystem: phone.fileSystem,
+      syncFetch: recording.fetch,
+    });
+    devices.push(again);
+    // The first page was kept, without a feed position: the next sync reads the feed from the start.
+    const kept = (await eventKeys(again)).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(manyAnswers);
+    expect(await sync(again)).toEqual({ pushed: 0, pulled: manyAnswers - kept });
+    const reference = await deviceHolding(everything);
+    expect(await again.derivedRecords()).toEqual(await reference.derivedRecords());
+    expect(await eventKeys(again)).toEqual(await eventKeys(reference));
   });
 
   it('sends the same events twice without a conflict or a second copy', async () => {

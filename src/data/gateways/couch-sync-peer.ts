@@ -3,7 +3,7 @@ import { SyncException } from '@/core/faults';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { AnswerEventSerializer } from '@/data/serializers/answer-event-serializer';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
-import type { FeedPage, FeedSequence, SyncPeer } from '@/domain/ports/sync-peer';
+import type { DatabasePage, FeedPage, FeedSequence, SyncPeer } from '@/domain/ports/sync-peer';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -126,6 +126,32 @@ export class CouchSyncPeer implements SyncPeer {
       full: results.length >= limit,
       events: withEvents ? events : null,
     };
+  }
+
+  async databasePage(after: string | null, limit: number): Promise<DatabasePage> {
+    // The page starts at `after` itself and leaves it out: with skip=1 a document deleted since would
+    // make the page skip the one after it.
+    const query = new URLSearchParams({
+      include_docs: 'true',
+      update_seq: 'true',
+      limit: String(after === null ? limit : limit + 1),
+    });
+    if (after !== null) query.set('startkey', JSON.stringify(after));
+    const reply = this._object((await this._request('GET', `/_all_docs?${query}`)).json, '_all_docs');
+    const rows = reply.rows;
+    if (!Array.isArray(rows)) throw this._notCouch('_all_docs');
+    const events: KeyedAnswerEvent[] = [];
+    let lastKey: string | null = null;
+    let count = 0;
+    for (const row of rows) {
+      if (!isJsonObject(row) || typeof row.id !== 'string') throw this._notCouch('_all_docs');
+      if (row.id === after) continue;
+      lastKey = row.id;
+      count += 1;
+      // Design documents are the server's, not events.
+      if (isEventKey(row.id)) events.push(this._eventOf(row.id, row.doc));
+    }
+    return { events, lastKey, full: count >= limit, updateSequence: reply.update_seq ?? null };
   }
 
   async download(keys: readonly string[]): Promise<KeyedAnswerEvent[]> {

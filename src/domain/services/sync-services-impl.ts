@@ -16,6 +16,11 @@ import type { SyncReport, SyncServices } from './sync-services';
 const SYNC_BATCH = 500;
 /** Events folded in one local transaction while pulling. */
 const FOLD_BATCH = 5_000;
+/**
+ * Documents a page when a new device reads the whole database, each page folded in one transaction: each
+ * fold rewrites every trov it touches, so larger pages cost less; a page is a few MB.
+ */
+const DATABASE_PAGE = 10_000;
 
 /** Where the clock offset learnt from the server goes: the clock that stamps the answers. */
 export interface ClockCorrection {
@@ -164,7 +169,11 @@ export class SyncServicesImpl implements SyncServices {
     return sent;
   }
 
-  /** Pulls the feed from where device and server agree it stopped, or from its start. */
+  /**
+   * Pulls the feed from where device and server agree it stopped, or from its start. A device that holds
+   * no event and starts from the beginning reads the whole database in large pages instead, then takes
+   * the feed from where the server stood when that read began.
+   */
   private async _pull(peer: SyncPeer, name: string): Promise<number> {
     const state = await this._stateRepository.getSyncState();
     const server = await this._serverCheckpoint(peer, name);
@@ -173,6 +182,15 @@ export class SyncServicesImpl implements SyncServices {
     // What the server's checkpoint says now; undefined when it has none.
     let serverSince = server === null ? undefined : server.since;
     let received = 0;
+    if (since === null && !(await this._events.holdsAny())) {
+      const read = await this._readDatabase(peer);
+      if (read !== null) {
+        received = read.received;
+        since = read.since;
+        await this._writeServerCheckpoint(peer, name, { since });
+        serverSince = since;
+      }
+    }
     // A device that holds no event yet takes the events along with the feed: one request a page, not two.
     const withEvents = !(await this._events.holdsAny());
     for (;;) {
@@ -199,6 +217,34 @@ export class SyncServicesImpl implements SyncServices {
         serverSince = lastSequence;
       }
       if (!page.full) return received;
+    }
+  }
+
+  /**
+   * Every event of the database, a page a transaction, each page asked for while the one before is
+   * folded. The feed position is the first page's: anything written while the pages are read comes in the
+   * feed after it (and is skipped there when a later page brought it already), so it is kept only once
+   * the last page is folded; a device stopped before that holds events without it and reads the feed
+   * from the start. Null, with nothing folded, when the server does not tell its feed position.
+   */
+  private async _readDatabase(peer: SyncPeer): Promise<{ received: number; since: FeedSequence } | null> {
+    let page = await peer.databasePage(null, DATABASE_PAGE);
+    const since = page.updateSequence;
+    if (since === null) return null;
+    let received = 0;
+    for (;;) {
+      const next = page.full ? peer.databasePage(page.lastKey, DATABASE_PAGE) : null;
+      // Its failure is met where it is awaited, or matters no more when the fold fails first.
+      next?.catch(() => undefined);
+      const { events } = page;
+      await this._transactionHandler.runInTransaction(async () => {
+        received += await this._answerLog.receiveEvents(events);
+        if (next !== null) return;
+        const latest = await this._stateRepository.getSyncState();
+        await this._stateRepository.putSyncState({ ...latest, pulledUpTo: since });
+      });
+      if (next === null) return { received, since };
+      page = await next;
     }
   }
 }
