@@ -21,11 +21,12 @@ import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
 import { startSyncServer } from '../scripts/sync/sync-server';
 import { createSyncUser } from '../scripts/sync/sync-user';
-import { interleavedMedians, time } from './timing';
+import { interleavedMedians, middle, time } from './timing';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
 const admin = { name: 'admin', password: 'bench' };
 const eventsCount = 20_000;
+const rounds = 5;
 const start = Date.UTC(2026, 5, 1, 12);
 
 /** Counts requests and the bytes of the answers' bodies as they come over the wire. */
@@ -103,31 +104,47 @@ async function syncBench(): Promise<void> {
     const peer = new CouchSyncPeer({ fetch: seedMeter.fetch, ...account });
     for (let from = 0; from < events.length; from += 500) await peer.upload(events.slice(from, from + 500));
 
-    console.log(`\nFirst sync of a new device: ${eventsCount} events on the server`);
+    console.log(
+      `\nFirst sync of a new device: ${eventsCount} events on the server (medians of ${rounds} rounds)`,
+    );
     const floorMeter = new Meter({ value: null });
     await floorMeter.fetch(`${server.url}/_session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: 'bench', password: 'segredo' }),
     });
-    floorMeter.requests = 0;
-    floorMeter.bytes = 0;
-    const floorMillis = await time(() =>
-      floorMeter.fetch(`${userDatabaseUrl(account)}/_all_docs?include_docs=true`),
-    );
-
-    const meter = new Meter({ value: null });
-    const device = await app(new MemoryFileSystem(), meter);
+    // Each round times the floor, then a new device's first sync, so a slow spell weighs on both alike.
+    const floorTimings: number[] = [];
+    const syncTimings: number[] = [];
+    const waitingTimings: number[] = [];
+    let meter = new Meter({ value: null });
+    let device: StartedApplication | null = null;
+    for (let round = 0; round < rounds; round++) {
+      floorMeter.requests = 0;
+      floorMeter.bytes = 0;
+      floorTimings.push(
+        await time(() => floorMeter.fetch(`${userDatabaseUrl(account)}/_all_docs?include_docs=true`)),
+      );
+      await device?.database.close();
+      meter = new Meter({ value: null });
+      device = await app(new MemoryFileSystem(), meter);
+      await device.composition.appState.syncServices.signIn(account, 'segredo');
+      meter.requests = 0;
+      meter.bytes = 0;
+      meter.waiting = 0;
+      let pulled = 0;
+      syncTimings.push(
+        await time(async () => {
+          pulled = (await (device as StartedApplication).composition.appState.syncServices.syncNow()).pulled;
+        }),
+      );
+      waitingTimings.push(meter.waiting);
+      if (pulled !== eventsCount) throw new Error(`pulled ${pulled} of ${eventsCount}`);
+    }
+    if (device === null) throw new Error('no round ran');
     const { syncServices } = device.composition.appState;
-    await syncServices.signIn(account, 'segredo');
-    meter.requests = 0;
-    meter.bytes = 0;
-    meter.waiting = 0;
-    let pulled = 0;
-    const syncMillis = await time(async () => {
-      pulled = (await syncServices.syncNow()).pulled;
-    });
-    if (pulled !== eventsCount) throw new Error(`pulled ${pulled} of ${eventsCount}`);
+    const floorMillis = middle(floorTimings);
+    const syncMillis = middle(syncTimings);
     row(
       'floor: one _all_docs?include_docs=true',
       `${floorMillis.toFixed(0)} ms`,
@@ -136,7 +153,7 @@ async function syncBench(): Promise<void> {
     row(
       'first sync (pull, fold into the file, checkpoints)',
       `${syncMillis.toFixed(0)} ms`,
-      `${meter.requests} requests, ${kib(meter.bytes)}; ${(syncMillis / floorMillis).toFixed(2)} x time, ${(meter.bytes / floorMeter.bytes).toFixed(2)} x bytes of the floor; ${meter.waiting.toFixed(0)} ms of it waiting for the server`,
+      `${meter.requests} requests, ${kib(meter.bytes)}; ${(syncMillis / floorMillis).toFixed(2)} x time, ${(meter.bytes / floorMeter.bytes).toFixed(2)} x bytes of the floor; ${middle(waitingTimings).toFixed(0)} ms of it waiting for the server`,
     );
 
     // Ten new answers on that device, then the sync that sends them.

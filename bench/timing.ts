@@ -34,7 +34,8 @@ export async function interleavedMedians(
   return [middle(oursTimings), middle(floorTimings)];
 }
 
-function middle(timings: number[]): number {
+/** The median of `timings` (sorted in place). */
+export function middle(timings: number[]): number {
   timings.sort((a, b) => a - b);
   return timings[Math.floor(timings.length / 2)] as number;
 }
