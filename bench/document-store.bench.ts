@@ -257,7 +257,10 @@ async function chunkSaves(path: string): Promise<{ slowest: number; middle: numb
     timings.push(await time(() => store.transaction((t) => chunkOf(t, round, ids))));
     if (store.counters.lineCount < lines) compactions += 1;
   }
+  // A compaction moves its copy into place once the store is idle: after the last of these saves.
+  const lines = store.counters.lineCount;
   await store.settle();
+  if (store.counters.lineCount < lines) compactions += 1;
   await store.close();
   timings.sort((a, b) => a - b);
   return {

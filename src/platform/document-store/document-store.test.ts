@@ -249,6 +249,15 @@ describe('compaction', () => {
     expect(reopened.repair).toBeNull();
   });
 
+  it('moves its copy into place by itself once no commit has come for a while', async () => {
+    const fs = fileWith(fileOf(20));
+    const store = await open(fs);
+    for (let i = 1; i <= 6; i++) await store.put('_main', `k0${i}`, { n: -i });
+    await vi.waitFor(() => expect(lines(fs)).toHaveLength(20), { timeout: 5_000 });
+    expect(fs.paths()).toEqual([PATH]);
+    expect(store.counters).toMatchObject({ lineCount: 20, obsoleteLineCount: 0 });
+  });
+
   it('lets commits land while its copy is written, and ends with them after the copy', async () => {
     const fs = fileWith(fileOf(20));
     let releaseCopy = () => {};

@@ -105,6 +105,8 @@ interface RunningCompaction {
   copyLines: number;
   /** Settles (never rejects) once the copy is on storage or failed; `failure` then says which. */
   written: Promise<void>;
+  /** The catching up that runs while the move waits for the store to be idle; never rejects either. */
+  catchingUp: Promise<void>;
   failure: unknown;
   /** Set when an operation that replaces the file (compact, replaceFile) took over: it moves nothing. */
   abandoned: boolean;
@@ -135,9 +137,11 @@ export function temporaryPathFor(path: string): string {
 const EMPTY = new Uint8Array(0);
 const ENCODER = new TextEncoder();
 const ENCODE_BATCH_CHARS = 1 << 20;
-/** How long a compaction beside the commits encodes before it lets other work run, and how much it writes at once. */
+/** How long a compaction beside the commits encodes before it lets other work run, and how much it writes at once (a commit may wait behind that write on the disk). */
 const ENCODE_SLICE_MS = 1;
-const COPY_BATCH_CHARS = 1 << 18;
+const COPY_BATCH_CHARS = 1 << 16;
+/** How long the store must have been without a commit for a compaction to move its copy into place. */
+const IDLE_MS = 50;
 /** What a compaction leaves for its step in the queue to add to the copy. */
 const CATCH_UP_BYTES = 1 << 16;
 
@@ -170,6 +174,7 @@ export class DocumentStore implements CommittedStores {
   private _draining = false;
   // The compaction writing its copy beside the commits, while it does.
   private _compaction: RunningCompaction | null = null;
+  private _lastCommitAt = Number.NEGATIVE_INFINITY;
   private readonly _recordSinks = new Map<string, Map<string, Set<StreamSink<JsonObject | null>>>>();
   private readonly _storeSinks = new Map<string, Set<StreamSink<JsonObject[]>>>();
 
@@ -523,6 +528,7 @@ export class DocumentStore implements CommittedStores {
       throw error;
     }
     this._fileLength += bytes.length;
+    this._lastCommitAt = performance.now();
     this._lineCount += text.lines;
     const superseded = this._apply(transaction);
     this._obsoleteLineCount += superseded;
@@ -653,6 +659,7 @@ export class DocumentStore implements CommittedStores {
       copyLength: 0,
       copyLines: 0,
       written: Promise.resolve(),
+      catchingUp: Promise.resolve(),
       failure: null,
       abandoned: false,
     };
@@ -663,8 +670,25 @@ export class DocumentStore implements CommittedStores {
       .catch((error: unknown) => {
         running.failure = error;
       });
-    // Moving the copy into place is a step of the queue, between two commits.
-    void running.written.then(() => this._task(() => this._finishCompaction(running)));
+    // Moving the copy into place is a step of the queue, taken once the store is idle: it would hold a
+    // commit that came meanwhile for the move and the folder's sync.
+    void running.written.then(() => this._moveWhenIdle(running));
+  }
+
+  private async _moveWhenIdle(running: RunningCompaction): Promise<void> {
+    for (;;) {
+      await delay(IDLE_MS);
+      // settle(), close(), compact() or replaceFile() took it over meanwhile.
+      if (this._compaction !== running) return;
+      const quiet =
+        this._queue.length === 0 && !this._draining && performance.now() - this._lastCommitAt >= IDLE_MS;
+      if (quiet || running.failure !== null) break;
+      running.catchingUp = this._catchUp(running).catch((error: unknown) => {
+        running.failure = error;
+      });
+      await running.catchingUp;
+    }
+    await this._task(() => this._finishCompaction(running));
   }
 
   /** Writes the snapshot to a fresh temporary file, a slice at a time, letting other work run in between. */
@@ -715,6 +739,8 @@ export class DocumentStore implements CommittedStores {
   private async _finishCompaction(running: RunningCompaction): Promise<void> {
     if (this._compaction !== running || running.abandoned) return;
     this._compaction = null;
+    // No two writes to the temporary file at once.
+    await running.catchingUp;
     try {
       if (running.failure !== null) throw running.failure;
       // A failed append that could not be undone left the file torn: the next open repairs it.
@@ -748,6 +774,7 @@ export class DocumentStore implements CommittedStores {
     running.abandoned = true;
     this._compaction = null;
     await running.written;
+    await running.catchingUp;
   }
 
   private async _compactNow(keepOriginalAs: string | null = null): Promise<void> {
@@ -913,6 +940,10 @@ function encodeRecords(
   }
   position.done = true;
   return text;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** A macrotask's turn: what the event loop has waiting (input, frames, commits) runs first. */
