@@ -140,8 +140,11 @@ const ENCODE_BATCH_CHARS = 1 << 20;
 /** How long a compaction beside the commits encodes before it lets other work run, and how much it writes at once (a commit may wait behind that write on the disk). */
 const ENCODE_SLICE_MS = 1;
 const COPY_BATCH_CHARS = 1 << 16;
-/** How long the store must have been without a commit for a compaction to move its copy into place. */
-const IDLE_MS = 50;
+/**
+ * How long the store must have been without a commit for a compaction to move its copy into place: a
+ * user who answers in a hurry pauses on the summary, one who does not pauses on every trov.
+ */
+const IDLE_MS = 1_000;
 /** What a compaction leaves for its step in the queue to add to the copy. */
 const CATCH_UP_BYTES = 1 << 16;
 
