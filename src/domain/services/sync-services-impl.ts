@@ -182,7 +182,8 @@ export class SyncServicesImpl implements SyncServices {
     // What the server's checkpoint says now; undefined when it has none.
     let serverSince = server === null ? undefined : server.since;
     let received = 0;
-    if (since === null && !(await this._events.holdsAny())) {
+    const holdsNone = !(await this._events.holdsAny());
+    if (since === null && holdsNone) {
       const read = await this._readDatabase(peer);
       if (read !== null) {
         received = read.received;
@@ -192,7 +193,7 @@ export class SyncServicesImpl implements SyncServices {
       }
     }
     // A device that holds no event yet takes the events along with the feed: one request a page, not two.
-    const withEvents = !(await this._events.holdsAny());
+    const withEvents = holdsNone && received === 0;
     for (;;) {
       // Pages are folded a few at a time: each fold rewrites the trovs it touches, once per transaction.
       const events: KeyedAnswerEvent[] = [];
