@@ -19,12 +19,10 @@ import { DayClockImpl } from '@/platform/day-clock';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
-import { startSyncServer } from '../scripts/sync/sync-server';
-import { createSyncUser } from '../scripts/sync/sync-user';
+import { addUserTo, freePort, spawnSyncServer } from '@/application/app/fixtures/sync-server-fixture';
 import { interleavedMedians, middle, time } from './timing';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
-const admin = { name: 'admin', password: 'bench' };
 const eventsCount = 20_000;
 const rounds = 5;
 const start = Date.UTC(2026, 5, 1, 12);
@@ -69,9 +67,12 @@ function row(name: string, value: string, note = ''): void {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function syncBench(): Promise<void> {
-  const server = await startSyncServer({ port: 0, admin });
+  // The server runs in a process of its own, as a real CouchDB does, so that its work does not take
+  // turns with the device's on one thread; its data goes to a temporary folder.
+  const serverData = await mkdtemp(join(tmpdir(), 'trov-sync-bench-'));
+  const server = await spawnSyncServer(await freePort(), serverData);
   try {
-    await createSyncUser(server.url, admin, 'bench', 'segredo');
+    await addUserTo(server.url, 'bench', 'segredo');
     const account = { serverUrl: server.url, userName: 'bench' };
 
     // 20,000 answers of one device, on the server, to the trovs the app ships.
@@ -184,7 +185,8 @@ async function syncBench(): Promise<void> {
     );
     await device.database.close();
   } finally {
-    await server.close();
+    await server.kill();
+    await rm(serverData, { recursive: true, force: true });
   }
 }
 
