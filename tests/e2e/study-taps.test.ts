@@ -5,11 +5,6 @@ import { type StudyScreen, startStudy } from './support/study-screens';
 // With motion, on a touch phone: each press lands while the study window is still turning, where it
 // used to be dropped. It must act at once, and act once.
 
-/** Whether the study window's text stands still (its fade has ended). */
-function isStill(study: StudyScreen): Promise<boolean> {
-  return study.terminalText.evaluate((element) => element.parentElement?.style.opacity === '1');
-}
-
 /** A tap where the control is now, without waiting for it to stand still as `Locator.tap` would. */
 async function tapNow(page: Page, control: Locator): Promise<void> {
   const box = await control.boundingBox();
@@ -20,10 +15,10 @@ async function tapNow(page: Page, control: Locator): Promise<void> {
 /** The question and the answer of the first trov done unhurried, ending on the second question. */
 async function secondQuestion(page: Page): Promise<StudyScreen> {
   const { study } = await startStudy(page, 'Primeiros passos');
-  await expect.poll(() => isStill(study)).toBe(true);
+  await expect.poll(() => study.isStill()).toBe(true);
   await study.showAnswerButton.tap();
   await study.answer.waitFor();
-  await expect.poll(() => isStill(study)).toBe(true);
+  await expect.poll(() => study.isStill()).toBe(true);
   await study.difficulty('Fácil').tap();
   await study.nextButton.tap();
   await study.question.waitFor();
@@ -56,7 +51,7 @@ describe('taps during a turn of the study window', () => {
   test('PRÓXIMA tapped just after a mark, while the answer fades in, moves on', async ({ app, page }) => {
     await app.start();
     const study = await secondQuestion(page);
-    await expect.poll(() => isStill(study)).toBe(true);
+    await expect.poll(() => study.isStill()).toBe(true);
     await tapNow(page, study.showAnswerButton);
     await study.answer.waitFor();
     await tapNow(page, study.difficulty('Difícil'));
@@ -84,10 +79,10 @@ describe('taps during a turn of the study window', () => {
   test('a double tap on PRÓXIMA moves one trov, whose question shows', async ({ app, page }) => {
     await app.start();
     const { study } = await startStudy(page, 'Primeiros passos');
-    await expect.poll(() => isStill(study)).toBe(true);
+    await expect.poll(() => study.isStill()).toBe(true);
     await study.showAnswerButton.tap();
     await study.answer.waitFor();
-    await expect.poll(() => isStill(study)).toBe(true);
+    await expect.poll(() => study.isStill()).toBe(true);
     await study.difficulty('Médio').tap();
     await page.waitForTimeout(1_000);
     const box = await study.nextButton.boundingBox();
@@ -96,7 +91,7 @@ describe('taps during a turn of the study window', () => {
     await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
     await study.question.waitFor();
-    await expect.poll(() => isStill(study)).toBe(true);
+    await expect.poll(() => study.isStill()).toBe(true);
     expect(await study.question.count()).toBe(1);
     expect(await study.completionBar.getAttribute('aria-label')).toMatch(/está em 14$/);
   });
@@ -107,7 +102,7 @@ describe('taps during a turn of the study window', () => {
   }) => {
     await app.start();
     const { study } = await startStudy(page, 'Primeiros passos');
-    await expect.poll(() => isStill(study)).toBe(true);
+    await expect.poll(() => study.isStill()).toBe(true);
     await page.waitForTimeout(1_000);
     // Every frame's opacity of the text until the answer has faded in.
     const opacities = page.evaluate(

@@ -431,7 +431,7 @@ describe('motion', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await app.start();
     const { study } = await startStudy(page, 'Primeiros passos');
-    await page.waitForTimeout(400);
+    await expect.poll(() => study.isStill()).toBe(true);
     const terminal = page.getByTestId('execution-terminal');
     const window = await terminal.boundingBox();
     // Hidden below the window, out of reach.
@@ -444,10 +444,11 @@ describe('motion', () => {
     // The button still says VER RESPOSTA while the question fades out: this tap must not reveal twice.
     await study.showAnswerButton.click({ timeout: 1_000 }).catch(() => undefined);
     await study.answer.waitFor();
-    await page.waitForTimeout(400);
+    await expect.poll(() => study.isStill()).toBe(true);
+    await expect.poll(() => actions.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await settled(page);
     expect(await study.nextButton.isDisabled()).toBe(true);
     expect(await actions.getAttribute('inert')).toBeNull();
-    expect(await actions.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     const easy = await study.difficulty('Fácil').boundingBox();
     expect(window).not.toBeNull();
     expect(easy).not.toBeNull();
@@ -458,7 +459,7 @@ describe('motion', () => {
     await page.waitForTimeout(100);
     await study.nextButton.click({ timeout: 1_000 }).catch(() => undefined);
     await study.question.waitFor();
-    await page.waitForTimeout(400);
+    await expect.poll(() => study.isStill()).toBe(true);
     // One step, not two: the next trov's question, not its answer.
     expect(await study.question.count()).toBe(1);
     expect(await study.completionBar.getAttribute('aria-label')).toMatch(/está em 14$/);

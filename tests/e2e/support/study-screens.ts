@@ -54,6 +54,11 @@ export class StudyScreen {
     return this.page.getByRole('region', { name: /^(Questão|Resposta)$/ });
   }
 
+  /** Whether the study window's text stands still (its fade has ended). */
+  isStill(): Promise<boolean> {
+    return this.terminalText.evaluate((element) => element.parentElement?.style.opacity === '1');
+  }
+
   get question(): Locator {
     return this.page.getByRole('region', { name: 'Questão' });
   }
