@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StartedApplication, startApplication } from '@/application/app/composition-root';
+import { addUserTo, freePort, spawnSyncServer } from '@/application/app/fixtures/sync-server-fixture';
 import { CouchSyncPeer, type Fetch, userDatabaseUrl } from '@/data/gateways/couch-sync-peer';
 import { trovDifficulties } from '@/domain/enums/trov-difficulty';
 import type { KeyedAnswerEvent } from '@/domain/models/answer-event';
@@ -19,7 +20,6 @@ import { DayClockImpl } from '@/platform/day-clock';
 import type { FileSystem } from '@/platform/file-system/file-system';
 import { MemoryFileSystem } from '@/platform/file-system/memory-file-system';
 import { NodeFileSystem } from '@/platform/file-system/node-file-system';
-import { addUserTo, freePort, spawnSyncServer } from '@/application/app/fixtures/sync-server-fixture';
 import { interleavedMedians, middle, time } from './timing';
 
 const projectRoot = fileURLToPath(new URL('../', import.meta.url));
