@@ -6,7 +6,7 @@ import { chevronRightAsset, ImageKey, ImageKeyPath } from '@/application/theme/i
 import { Spacing } from '@/application/theme/spacing';
 import { useTheme } from '@/application/theme/theme-controller';
 import { syncVM } from '@/application/view-models/settings/settings-data-vm-providers';
-import type { SyncPageState } from '@/application/view-models/sync-vm';
+import type { SyncPageState } from '@/application/view-models/sync/sync-vm';
 import { AssetIcon } from '@/application/widgets/asset-icon';
 import { LinkButton } from '@/application/widgets/link-button';
 import { SubpageScaffold } from '@/application/widgets/subpage-scaffold';

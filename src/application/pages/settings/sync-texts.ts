@@ -1,5 +1,5 @@
 import { storageFullMessage } from '@/application/constants/texts';
-import type { SyncTrouble } from '@/application/view-models/sync-vm';
+import type { SyncTrouble } from '@/application/view-models/sync/sync-vm';
 
 const locale = 'pt-BR';
 

@@ -7,7 +7,7 @@ import {
   syncServicesProvider,
   userServicesProvider,
 } from '../../app/service-providers';
-import { type SyncVM, SyncVMImpl } from '../sync-vm';
+import { type SyncVM, SyncVMImpl } from '../sync/sync-vm';
 import { type ChunkGoalVM, ChunkGoalVMImpl } from './chunk-goal-vm';
 import { type UserDataVM, UserDataVMImpl } from './user-data-vm';
 

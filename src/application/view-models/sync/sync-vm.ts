@@ -6,7 +6,7 @@ import type { SyncServices } from '@/domain/services/sync-services';
 import type { Connectivity } from '@/platform/connectivity';
 import type { PageVisibility } from '@/platform/page-visibility';
 import { StateNotifier, type ViewModel } from '@/platform/registry';
-import { follow } from './screen-failure';
+import { follow } from '../screen-failure';
 
 /** Why the last sign-in or sync did not go through, as the page tells it. */
 export type SyncTrouble = SyncProblem | 'storageFull' | 'failed';
