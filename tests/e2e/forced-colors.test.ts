@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { describe, expect, test } from './support/fixtures';
+import { describe, expect, phoneContextOptions, test } from './support/fixtures';
 import { decodePng } from './support/png';
 import { screenshot } from './support/screenshot';
 import { startStudy } from './support/study-screens';
@@ -40,13 +40,7 @@ async function changedPixels(before: Uint8Array, control: Locator): Promise<numb
 
 describe('forced colours (high contrast)', () => {
   test.scoped({
-    contextOptions: {
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      reducedMotion: 'reduce',
-      serviceWorkers: 'allow',
-      forcedColors: 'active',
-    },
+    contextOptions: { ...phoneContextOptions, forcedColors: 'active' },
   });
 
   test('every icon button shows its icon', async ({ app, page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, test } from './support/fixtures';
+import { describe, expect, phoneContextOptions, test } from './support/fixtures';
 import { StudyScreen } from './support/study-screens';
 import type { TrovApp } from './support/trov-app';
 
@@ -79,12 +79,10 @@ describe('one session after another', () => {
 describe('one session after another, tapped on a touch phone with motion', () => {
   test.scoped({
     contextOptions: {
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
+      ...phoneContextOptions,
       reducedMotion: 'no-preference',
       hasTouch: true,
       isMobile: true,
-      serviceWorkers: 'allow',
     },
   });
 

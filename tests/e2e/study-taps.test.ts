@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, test } from './support/fixtures';
+import { describe, expect, phoneContextOptions, test } from './support/fixtures';
 import { type StudyScreen, startStudy } from './support/study-screens';
 
 // With motion, on a touch phone: each press lands while the study window is still turning, where it
@@ -28,12 +28,10 @@ async function secondQuestion(page: Page): Promise<StudyScreen> {
 describe('taps during a turn of the study window', () => {
   test.scoped({
     contextOptions: {
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
+      ...phoneContextOptions,
       reducedMotion: 'no-preference',
       hasTouch: true,
       isMobile: true,
-      serviceWorkers: 'allow',
     },
   });
 

@@ -46,6 +46,14 @@ export interface E2eFixtures {
 
 const phoneViewport = { width: 390, height: 844 } as const;
 
+/** Each test's browser context unless it scopes other options: a phone, in Portuguese, without motion. */
+export const phoneContextOptions: BrowserContextOptions = {
+  viewport: phoneViewport,
+  locale: 'pt-BR',
+  reducedMotion: 'reduce',
+  serviceWorkers: 'allow',
+};
+
 export const test = base.extend<E2eFixtures & { browser: Browser }>({
   browser: [
     // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
@@ -62,7 +70,7 @@ export const test = base.extend<E2eFixtures & { browser: Browser }>({
   },
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
   contextOptions: async ({}, use) => {
-    await use({ viewport: phoneViewport, locale: 'pt-BR', reducedMotion: 'reduce', serviceWorkers: 'allow' });
+    await use(phoneContextOptions);
   },
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
   pageErrors: async ({}, use) => {
